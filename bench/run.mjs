@@ -1,7 +1,8 @@
 // Start-up benchmark, in Chromium with a 4x CPU slowdown, on production builds:
 // - the first start (the intro) against a blank app of the same stack;
 // - the returning start (Learn hub shown, its pictures decoded, the splash gone)
-//   against an empty app of the same stack with a navigation container, tabs and a modal;
+//   against an empty app of the same stack with a navigation container, tabs and a modal,
+//   and against that app with the Learn hub's own content on its first tab (bench/content);
 // - the bytes each start needed, by file;
 // - long tasks (> 50 ms) from Chromium's trace during the intro and while switching tabs;
 // - how far apart the intro's animation, greetings and timer start;
@@ -216,10 +217,18 @@ const kb = (bytes) => (bytes / 1024).toFixed(1);
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   execSync('npm run build:local', { cwd: ROOT, stdio: 'inherit' });
-  execSync('npx ng build bench-blank', { cwd: ROOT, stdio: 'inherit' });
-  execSync('npx ng build bench-tabs', { cwd: ROOT, stdio: 'inherit' });
+  // the floors are built as the app is, chunk optimisation included
+  const floorEnv = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  execSync('npx ng build bench-blank', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+  execSync('npx ng build bench-tabs', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+  execSync('npx ng build bench-content', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
 }
-const dirs = { app: path.join(ROOT, 'www'), blank: path.join(ROOT, 'bench/dist/blank'), tabs: path.join(ROOT, 'bench/dist/tabs') };
+const dirs = {
+  app: path.join(ROOT, 'www'),
+  blank: path.join(ROOT, 'bench/dist/blank'),
+  tabs: path.join(ROOT, 'bench/dist/tabs'),
+  content: path.join(ROOT, 'bench/dist/content'),
+};
 // BENCH_BASELINE=<a web root of another build>: that build's starts join the same rounds, for a before/after
 if (process.env.BENCH_BASELINE) dirs.baseline = path.resolve(process.env.BENCH_BASELINE);
 const servers = Object.fromEntries(await Promise.all(Object.entries(dirs).map(async ([name, dir]) => [name, await serve(dir)])));
@@ -236,6 +245,9 @@ const KINDS = {
   returning: { url: urls.app, dir: dirs.app, options: { seed: RETURNING, done: DONE.hub } },
   tabs: { url: urls.tabs, dir: dirs.tabs, options: { done: DONE.tabs } },
   cards: { url: urls.app, dir: dirs.app, options: { seed: RETURNING, done: DONE.cards } },
+  // the same hub, pictures and font on the empty tabs app: what drawing the content costs on this stack
+  content: { url: urls.content, dir: dirs.content, options: { done: DONE.hub } },
+  'content cards': { url: urls.content, dir: dirs.content, options: { done: DONE.cards } },
   ...(urls.baseline && {
     'baseline first': { url: urls.baseline, dir: dirs.baseline, options: { done: DONE.screen } },
     'baseline returning': { url: urls.baseline, dir: dirs.baseline, options: { seed: RETURNING, done: DONE.hub } },
@@ -282,6 +294,7 @@ if (PHASE_RUNS > 0) {
 const tracedNote = `${PHASE_RUNS} traced starts of each, alternating; tracing slows every start a little`;
 printComparison(`returning start: app (Learn hub) vs empty tabs app (${tracedNote})`, ['app', 'tabs'], phase.returning, phase.tabs);
 printComparison(`returning start: app with pictures vs app not waiting for them`, ['app', 'no pics'], phase.returning, phase.cards);
+printComparison(`returning start: app vs the empty tabs app with the same Learn hub`, ['app', 'content'], phase.returning, phase.content);
 printComparison(`first start: app (intro) vs blank app (${tracedNote})`, ['app', 'blank'], phase.first, phase.blank);
 if (urls.baseline) {
   printComparison('returning start: app vs the baseline build', ['app', 'baseline'], phase.returning, phase['baseline returning']);
@@ -299,13 +312,17 @@ line('blank app', 'blank');
 line('returning start, app (Learn hub)', 'returning');
 line('empty tabs-nav-modal app', 'tabs');
 line('returning, cards without pictures', 'cards');
+line('tabs app with the Learn hub', 'content');
+line('  the same, pictures not waited for', 'content cards');
 if (urls.baseline) {
   line('baseline build: first start', 'baseline first');
   line('baseline build: returning start', 'baseline returning');
 }
 console.log(`ratio first start / blank:           ${(m.first / m.blank).toFixed(2)} (goal at most ${GOAL_RATIO})`);
 console.log(`ratio returning start / tabs app:    ${(m.returning / m.tabs).toFixed(2)} (goal at most ${GOAL_RATIO})`);
-for (const name of ['first', 'returning', 'blank', 'tabs']) {
+console.log(`ratio tabs app with the hub / tabs app: ${(m.content / m.tabs).toFixed(2)} (the content's own cost)`);
+console.log(`ratio returning start / tabs app with the hub: ${(m.returning / m.content).toFixed(2)} (the app's work around its content)`);
+for (const name of ['first', 'returning', 'blank', 'tabs', 'content']) {
   const list = bytes(name);
   const goal = name === 'returning' || name === 'first' ? ` (goal at most ${GOAL_JS_KB} KB)` : '';
   console.log(`\n${name}: JavaScript ${kb(sum(list, '.js'))} KB gzip${goal}, CSS ${kb(sum(list, '.css'))} KB, fonts ${kb(sum(list, '.woff2') + sum(list, '.woff'))} KB, pictures ${kb(sum(list, '.png') + sum(list, '.svg') + sum(list, '.webp') + sum(list, '.avif'))} KB, other ${kb(sum(list, '.json') + sum(list, '.html'))} KB`);

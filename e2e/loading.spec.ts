@@ -13,7 +13,10 @@ async function troubleWithScreenFile(page: Page, selector: string, trouble: { fa
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
-    if (!body.includes(`selectors:[["${selector}"]]`)) return route.fulfill({ response, body });
+    // the build writes the selector in double quotes or, once its chunks are merged, in backquotes
+    if (![`"${selector}"`, `\`${selector}\``].some((quoted) => body.includes(`selectors:[[${quoted}]]`))) {
+      return route.fulfill({ response, body });
+    }
     state.requests++;
     if (state.failed < state.failures) {
       state.failed++;
@@ -28,9 +31,10 @@ async function troubleWithScreenFile(page: Page, selector: string, trouble: { fa
 const notice = (page: Page) => page.getByRole('alertdialog', { name: 'This screen did not open' });
 
 test.describe('a screen whose file does not arrive', () => {
+  // the first screen of a start after consent: the questionnaire's first question, from its own file
   test('at start: tried again, then the splash goes and a calm message offers to try again', async ({ app, page }) => {
-    const trouble = await troubleWithScreenFile(page, 'page-tabs', { failures: 1000 });
-    await app.start(FINISHED);
+    const trouble = await troubleWithScreenFile(page, 'page-select-age', { failures: 1000 });
+    await app.start(CONSENTED);
     await expect(notice(page)).toBeVisible();
     await expect(notice(page)).toContainText('Nothing you have entered is lost.');
     await expect(page.locator('#splash')).toHaveCount(0);
@@ -40,15 +44,15 @@ test.describe('a screen whose file does not arrive', () => {
 
     trouble.failures = 0;
     await notice(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('page-learn ion-card').first()).toBeVisible();
+    await expect(page.locator('ion-nav > page-select-age')).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
-    await app.waitForEvent('launch_screen_learn');
+    await app.waitForEvent('launch_screen_select_age');
   });
 
   test('at start, one failure is mended by the retry without a word to the user', async ({ app, page }) => {
-    const trouble = await troubleWithScreenFile(page, 'page-tabs', { failures: 1 });
-    await app.start(FINISHED);
-    await expect(page.locator('page-learn ion-card').first()).toBeVisible();
+    const trouble = await troubleWithScreenFile(page, 'page-select-age', { failures: 1 });
+    await app.start(CONSENTED);
+    await expect(page.locator('ion-nav > page-select-age')).toBeVisible();
     expect(trouble.failed).toBe(1);
     await expect(notice(page)).toHaveCount(0);
   });

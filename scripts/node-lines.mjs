@@ -205,7 +205,13 @@ export function buildCommands(out) {
   return script.split('&&').map((part) => {
     if (/["'`$|;<>()\\]/.test(part)) throw new StepError(`the build script's step "${part.trim()}" is more than plain commands joined by &&`);
     const words = part.trim().split(/\s+/).map((word) => (word === 'www' ? webRoot : word));
-    return words[0] === 'ng' && words[1] === 'build' ? [...words, `--output-path=${out}`] : words;
+    // leading NAME=value words set the step's environment, as the shell does
+    const env = {};
+    while (/^[A-Z_][A-Z0-9_]*=/.test(words[0] ?? '')) {
+      const [name, ...value] = words.shift().split('=');
+      env[name] = value.join('=');
+    }
+    return { env, words: words[0] === 'ng' && words[1] === 'build' ? [...words, `--output-path=${out}`] : words };
   });
 }
 
@@ -221,7 +227,7 @@ async function testWith(version) {
     [
       'production build',
       async () => {
-        for (const [command, ...args] of buildCommands(out)) await run(command, args, { cwd: ROOT, env: { ...env, PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${env.PATH}` } });
+        for (const { env: stepEnv, words: [command, ...args] } of buildCommands(out)) await run(command, args, { cwd: ROOT, env: { ...env, ...stepEnv, PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${env.PATH}` } });
       },
     ],
   ];

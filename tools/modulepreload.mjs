@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 /** The static imports of a built module: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`. */
 export function staticImports(source) {
   const found = new Set();
-  for (const match of source.matchAll(/(?:\bfrom\s*|\bimport\s*)["'](\.\/[\w.-]+\.js)["']/g)) found.add(match[1].slice(2));
+  for (const match of source.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`](\.\/[\w.-]+\.js)["'`]/g)) found.add(match[1].slice(2));
   return [...found];
 }
 
@@ -32,11 +32,12 @@ export function staticClosure(entries, read) {
 }
 
 /** Screens a start can open first, whose code the start asks for ahead of time. */
-export const FIRST_SCREENS = ['WelcomePage', 'SelectAgePage', 'TabsPage'];
+// (the intro and the main tabs ship with the first load)
+export const FIRST_SCREENS = ['WelcomePage', 'SelectAgePage'];
 
 /** The module a lazy `import("./x.js").then((m) => m.Screen)` in `sources` loads. */
 export function lazyUnitOf(screen, sources) {
-  const pattern = new RegExp(`import\\(["']\\./([\\w.-]+\\.js)["']\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${screen}\\)`);
+  const pattern = new RegExp(`import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${screen}\\)`);
   for (const source of sources) {
     const match = source.match(pattern);
     if (match) return match[1];

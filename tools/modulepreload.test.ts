@@ -29,9 +29,10 @@ describe('modulepreload links for the whole first load', () => {
     expect(addModulePreloads(out, (file: string) => files[file]).added).toEqual([]);
   });
 
-  it('lists the modules of a first screen’s lazy unit that the first load does not carry', () => {
+  // the builder writes the lazy import with double quotes; its chunk optimiser with backquotes
+  it.each(['"./chunk-T.js"', '`./chunk-T.js`'])('lists the modules of a first screen’s lazy unit that the first load does not carry (import(%s))', (specifier) => {
     const files: Record<string, string> = {
-      'main-1.js': 'import"./chunk-S.js";const t=()=>import("./chunk-T.js").then(e=>e.TabsPage);',
+      'main-1.js': `import"./chunk-S.js";const t=()=>import(${specifier}).then(e=>e.TabsPage);`,
       'chunk-S.js': '',
       'chunk-T.js': 'import"./chunk-S.js";import"./chunk-U.js";const l=()=>import("./chunk-X.js");',
       'chunk-U.js': '',

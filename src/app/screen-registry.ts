@@ -1,5 +1,7 @@
 import type { Type } from '@angular/core';
-// The first screen of a first start ships with the first load; every other screen loads on first use.
+// The first screens of a first start and of every later start (the intro and the main tabs)
+// ship with the first load; every other screen loads on first use.
+import { TabsPage } from '../pages/tabs/tabs.page';
 import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
@@ -23,6 +25,9 @@ export interface LazyLink {
 /**
  * Every screen of the app. Screens are loaded on first use so that a start
  * only pays for the screen it shows; the app's own code opens screens by type.
+ * The main tabs are the exception: nearly every start opens them, and from its
+ * own unit the tab screen came about 40 ms later (the start waited for its
+ * files and drew it a frame later), against some 20 ms more for the intro.
  */
 export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'RootComponent', selector: null, load: () => import('./root.component').then((m) => m.RootComponent) },
@@ -37,7 +42,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'SelectWeightPage', selector: 'page-select-weight', load: () => import('../pages/select-weight/select-weight.page').then((m) => m.SelectWeightPage) },
   { screen: 'SelectApneaPage', selector: 'page-select-apnea', load: () => import('../pages/select-apnea/select-apnea.page').then((m) => m.SelectApneaPage) },
   { screen: 'EnterEmailPage', selector: 'page-enter-email', load: () => import('../pages/enter-email/enter-email.page').then((m) => m.EnterEmailPage) },
-  { screen: 'TabsPage', selector: null, load: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage) },
+  { screen: 'TabsPage', selector: null, load: () => Promise.resolve(TabsPage) },
   { screen: 'LearnPage', selector: 'page-learn', load: () => import('../pages/learn/learn.page').then((m) => m.LearnPage) },
   { screen: 'LearnLearnPage', selector: 'page-learn-learn', load: () => import('../pages/learn-learn/learn-learn.page').then((m) => m.LearnLearnPage) },
   { screen: 'LearnOptionsPage', selector: 'page-learn-options', load: () => import('../pages/learn-options/learn-options.page').then((m) => m.LearnOptionsPage) },
