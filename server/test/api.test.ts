@@ -314,8 +314,13 @@ describe('logging', () => {
       path: '/Demographics',
       statusCode: 201,
     });
+    // the logger's own numbers (time, process id, response time) may contain the weight's digits by chance
+    const ownFields = new Set(['time', 'pid', 'hostname', 'responseTimeMs']);
+    const logged = log.lines
+      .map((line) => JSON.stringify(Object.fromEntries(Object.entries(JSON.parse(line) as Record<string, unknown>).filter(([key]) => !ownFields.has(key)))))
+      .join('\n');
     for (const secret of [email, encodeURIComponent(email), weight, analyticsId, '"height":77']) {
-      expect(log.text).not.toContain(secret);
+      expect(logged).not.toContain(secret);
     }
   });
 });
