@@ -18,7 +18,8 @@ import {
 import { addIcons } from 'ionicons';
 import { albums, checkmarkCircle, clipboard, list } from 'ionicons/icons';
 // The app's own card hub, cards and styles: the same content drawn the same way.
-import { CardHubComponent, type HubCard } from '../../../src/pages/card-hub/card-hub.component';
+import { CardHubComponent } from '../../../src/pages/card-hub/card-hub.component';
+import { LEARN_CARDS, LEARN_TITLE } from '../../../src/pages/learn/learn-cards';
 
 @Component({
   selector: 'page-modal',
@@ -49,16 +50,8 @@ class ModalPage {
 })
 class ContentHubPage {
   private readonly modals = inject(ModalController);
-  readonly title = 'Learn more about sleep apnea';
-  readonly cards: readonly HubCard[] = [
-    {
-      title: 'Understanding sleep apnea',
-      description: "Find out more about what sleep apnea is, how it's treated and how to talk about it with friends and family.",
-      iconName: 'prepare-learn.png',
-    },
-    { title: 'Treating your sleep apnea', description: 'Understand the equipment you’ll need to get started on CPAP therapy.', iconName: 'prepare-options.png' },
-    { title: 'Finding support', description: 'Learn how to talk to family and friends about sleep apnea and resources for support.', iconName: 'prepare-support.png' },
-  ];
+  readonly title = LEARN_TITLE;
+  readonly cards = LEARN_CARDS;
   async open(): Promise<void> {
     const modal = await this.modals.create({ component: ModalPage });
     await modal.present();

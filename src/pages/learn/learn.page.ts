@@ -5,8 +5,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { BasePage } from '../base-page';
 import { CardHubComponent, type HubCard } from '../card-hub/card-hub.component';
 import { loadScreen } from '../../app/screen-loading';
-
-export const LEARN_TITLE = 'Learn more about sleep apnea';
+import { LEARN_CARDS, LEARN_TITLE } from './learn-cards';
 
 /** The Learn tab's hub: three article cards and the two legal documents. */
 @Component({
@@ -20,24 +19,7 @@ export class LearnPage extends BasePage {
   private opening = false;
 
   readonly title = LEARN_TITLE;
-  readonly cardData: readonly HubCard[] = [
-    {
-      title: 'Understanding sleep apnea',
-      description:
-        "Find out more about what sleep apnea is, how it's treated and how to talk about it with friends and family.",
-      iconName: 'prepare-learn.png',
-    },
-    {
-      title: 'Treating your sleep apnea',
-      description: 'Understand the equipment you’ll need to get started on CPAP therapy.',
-      iconName: 'prepare-options.png',
-    },
-    {
-      title: 'Finding support',
-      description: 'Learn how to talk to family and friends about sleep apnea and resources for support.',
-      iconName: 'prepare-support.png',
-    },
-  ];
+  readonly cardData = LEARN_CARDS;
 
   constructor() {
     super(inject(AnalyticsService), 'learn', inject(PlatformService));
