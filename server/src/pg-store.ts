@@ -2,6 +2,9 @@ import pg from 'pg';
 import type { RegistrationBody } from './registration';
 import {
   StoreUnavailableError,
+  fromRow,
+  upsertSql,
+  type RegistrationRow,
   type RegistrationStore,
   type SaveOutcome,
   type StoreHealth,
@@ -19,44 +22,17 @@ export interface PostgresStoreOptions {
   onConnectionError?: (error: Error) => void;
 }
 
-const UPSERT = `
-INSERT INTO registrations (
-  client_id, email, analytics_id, age_range, gender, sleep_apnea_severity,
-  marketing_opt_in, height, weight, body_json, first_received_at, last_received_at, times_received
-) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11, 1)
-ON CONFLICT (client_id) DO UPDATE SET
-  email = excluded.email,
-  analytics_id = excluded.analytics_id,
-  age_range = excluded.age_range,
-  gender = excluded.gender,
-  sleep_apnea_severity = excluded.sleep_apnea_severity,
-  marketing_opt_in = excluded.marketing_opt_in,
-  height = excluded.height,
-  weight = excluded.weight,
-  body_json = excluded.body_json,
-  last_received_at = excluded.last_received_at,
-  times_received = registrations.times_received + 1
-RETURNING times_received`;
+const UPSERT = upsertSql(['$1', '$2', '$3', '$4', '$5', '$6', '$7', '$8', '$9', '$10', '$11']);
 
 const PROBE = `
 INSERT INTO store_probe (id, checked_at) VALUES (1, now())
 ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at`;
 
-interface Row {
-  client_id: string;
-  email: string | null;
-  analytics_id: string | null;
-  age_range: number | null;
-  gender: number | null;
-  sleep_apnea_severity: number | null;
-  marketing_opt_in: boolean | null;
-  height: number | null;
-  weight: string | null;
-  body_json: string;
+/** PostgreSQL hands timestamps over as dates. */
+type Row = Omit<RegistrationRow, 'first_received_at' | 'last_received_at'> & {
   first_received_at: Date;
   last_received_at: Date;
-  times_received: number;
-}
+};
 
 /** The kind of trouble behind a failed query, from its code (never its message's values). */
 function problemOf(error: unknown): { problem: StoreProblem; detail: string } {
@@ -226,19 +202,11 @@ async function listRows(db: pg.Pool | pg.Client): Promise<StoredRegistration[]> 
   const { rows } = await db.query<Row>(
     'SELECT * FROM registrations ORDER BY first_received_at, client_id',
   );
-  return rows.map((row) => ({
-    clientId: row.client_id,
-    email: row.email,
-    analyticsId: row.analytics_id,
-    ageRange: row.age_range,
-    gender: row.gender,
-    sleepApneaSeverity: row.sleep_apnea_severity,
-    marketingOptIn: row.marketing_opt_in,
-    height: row.height,
-    weight: row.weight,
-    bodyJson: row.body_json,
-    firstReceivedAt: row.first_received_at.toISOString(),
-    lastReceivedAt: row.last_received_at.toISOString(),
-    timesReceived: row.times_received,
-  }));
+  return rows.map((row) =>
+    fromRow({
+      ...row,
+      first_received_at: row.first_received_at.toISOString(),
+      last_received_at: row.last_received_at.toISOString(),
+    }),
+  );
 }

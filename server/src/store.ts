@@ -16,14 +16,15 @@ export interface StoredRegistration extends RegistrationBody {
 
 export type SaveOutcome = 'created' | 'updated';
 
-interface Row {
+/** A registrations row as both stores hand it on: the opt-in as a boolean, times as ISO text. */
+export interface RegistrationRow {
   client_id: string;
   email: string | null;
   analytics_id: string | null;
   age_range: number | null;
   gender: number | null;
   sleep_apnea_severity: number | null;
-  marketing_opt_in: number | null;
+  marketing_opt_in: boolean | null;
   height: number | null;
   weight: string | null;
   body_json: string;
@@ -32,13 +33,35 @@ interface Row {
   times_received: number;
 }
 
-const UPSERT = `
+/** SQLite keeps the opt-in as 0 or 1. */
+type Row = Omit<RegistrationRow, 'marketing_opt_in'> & { marketing_opt_in: number | null };
+
+/**
+ * The save of both stores, given the placeholders of the new row in the order
+ * client id, e-mail, analytics id, age range, gender, severity, opt-in, height,
+ * weight, body, time received (which is both the first and the last time).
+ */
+export function upsertSql(values: readonly string[]): string {
+  const [
+    clientId,
+    email,
+    analyticsId,
+    ageRange,
+    gender,
+    severity,
+    optIn,
+    height,
+    weight,
+    body,
+    now,
+  ] = values;
+  return `
 INSERT INTO registrations (
   client_id, email, analytics_id, age_range, gender, sleep_apnea_severity,
   marketing_opt_in, height, weight, body_json, first_received_at, last_received_at, times_received
 ) VALUES (
-  @clientId, @email, @analyticsId, @ageRange, @gender, @sleepApneaSeverity,
-  @marketingOptIn, @height, @weight, @bodyJson, @now, @now, 1
+  ${clientId}, ${email}, ${analyticsId}, ${ageRange}, ${gender}, ${severity},
+  ${optIn}, ${height}, ${weight}, ${body}, ${now}, ${now}, 1
 )
 ON CONFLICT (client_id) DO UPDATE SET
   email = excluded.email,
@@ -54,6 +77,40 @@ ON CONFLICT (client_id) DO UPDATE SET
   times_received = registrations.times_received + 1
 RETURNING times_received
 `;
+}
+
+const UPSERT = upsertSql([
+  '@clientId',
+  '@email',
+  '@analyticsId',
+  '@ageRange',
+  '@gender',
+  '@sleepApneaSeverity',
+  '@marketingOptIn',
+  '@height',
+  '@weight',
+  '@bodyJson',
+  '@now',
+]);
+
+/** One stored registration from its row. */
+export function fromRow(row: RegistrationRow): StoredRegistration {
+  return {
+    clientId: row.client_id,
+    email: row.email,
+    analyticsId: row.analytics_id,
+    ageRange: row.age_range,
+    gender: row.gender,
+    sleepApneaSeverity: row.sleep_apnea_severity,
+    marketingOptIn: row.marketing_opt_in,
+    height: row.height,
+    weight: row.weight,
+    bodyJson: row.body_json,
+    firstReceivedAt: row.first_received_at,
+    lastReceivedAt: row.last_received_at,
+    timesReceived: row.times_received,
+  };
+}
 
 /** Whether a store can read and write right now; `problem` says why not. */
 export type StoreHealth = { ok: true } | { ok: false; problem: StoreProblem; detail: string };
@@ -345,19 +402,10 @@ function listRows(db: Database.Database): StoredRegistration[] {
   const rows = db
     .prepare('SELECT * FROM registrations ORDER BY first_received_at, client_id')
     .all() as Row[];
-  return rows.map((row) => ({
-    clientId: row.client_id,
-    email: row.email,
-    analyticsId: row.analytics_id,
-    ageRange: row.age_range,
-    gender: row.gender,
-    sleepApneaSeverity: row.sleep_apnea_severity,
-    marketingOptIn: row.marketing_opt_in === null ? null : row.marketing_opt_in === 1,
-    height: row.height,
-    weight: row.weight,
-    bodyJson: row.body_json,
-    firstReceivedAt: row.first_received_at,
-    lastReceivedAt: row.last_received_at,
-    timesReceived: row.times_received,
-  }));
+  return rows.map((row) =>
+    fromRow({
+      ...row,
+      marketing_opt_in: row.marketing_opt_in === null ? null : row.marketing_opt_in === 1,
+    }),
+  );
 }
