@@ -188,10 +188,13 @@ export function scriptTimeByFile(profile, doneMs) {
   return out;
 }
 
-/** One traced start: its milestones and its main-thread work by kind. */
-export async function tracedStart(browser, newPage, url, { seed, done }) {
-  const { context, page } = await newPage(browser, seed);
-  await page.addInitScript(MILESTONES_SCRIPT);
+/**
+ * Sets `window.__done` (and the trace mark "bench:done") when a start counts as done: tested
+ * after every change of the DOM and every arrival of a file, with the splash gone and `done`
+ * (the source of a function of the page) true; the pictures it returns must be decoded too,
+ * not only loaded: what the person sees.
+ */
+export async function watchForDone(page, done) {
   await page.addInitScript((doneSource) => {
     const shown = (0, eval)(doneSource);
     let finished = false;
@@ -200,15 +203,24 @@ export async function tracedStart(browser, newPage, url, { seed, done }) {
       const result = shown();
       if (!result) return;
       finished = true;
+      observer.disconnect();
       const pictures = Array.isArray(result) ? result : [];
       Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
         performance.mark('bench:done');
         window.__done = performance.now();
       });
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
     document.addEventListener('load', check, true);
   }, done);
+}
+
+/** One traced start: its milestones and its main-thread work by kind. */
+export async function tracedStart(browser, newPage, url, { seed, done }) {
+  const { context, page } = await newPage(browser, seed);
+  await page.addInitScript(MILESTONES_SCRIPT);
+  await watchForDone(page, done);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
@@ -265,6 +277,9 @@ export function summarise(starts) {
 const fmt = (x) => (x === undefined ? '—' : x.toFixed(0));
 
 /** A side-by-side table of two summaries (app, floor). */
+/** A difference with its sign, or a dash where there is none. */
+const signed = (gap) => (gap === undefined ? '—' : (gap >= 0 ? '+' : '') + gap.toFixed(0));
+
 export function printComparison(title, labels, a, b) {
   const [la, lb] = labels;
   console.log(`\n${title}`);
@@ -279,18 +294,18 @@ export function printComparison(title, labels, a, b) {
     const y = b.steps[n];
     if (x === undefined && y === undefined) continue;
     const gap = x !== undefined && y !== undefined ? x - y : undefined;
-    console.log(`    ${n.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${(gap === undefined ? '—' : (gap >= 0 ? '+' : '') + gap.toFixed(0)).padStart(8)}`);
+    console.log(`    ${n.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`);
   }
   console.log(`  main-thread time by kind (ms, medians)                      ${la.padStart(8)} ${lb.padStart(8)} ${'gap'.padStart(8)}`);
   for (const k of KINDS) {
     const x = a.work[k];
     const y = b.work[k];
     const gap = x !== undefined && y !== undefined ? x - y : undefined;
-    console.log(`    ${k.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${(gap === undefined ? '—' : (gap >= 0 ? '+' : '') + gap.toFixed(0)).padStart(8)}`);
+    console.log(`    ${k.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`);
   }
   console.log(`    ${'picture decode off the main thread'.padEnd(56)} ${fmt(a.offMainDecode).padStart(8)} ${fmt(b.offMainDecode).padStart(8)}`);
   const top = (x) => Object.entries(x.scripts).filter(([, v]) => v >= 1).sort((p, q) => q[1] - p[1]).slice(0, 8);
   console.log(`  script time by file (ms, sampled profile, medians): ${la}: ${top(a).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ')}`);
   console.log(`    ${lb}: ${top(b).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ')}`);
-  console.log(`    ${'whole start (traced)'.padEnd(56)} ${fmt(a.ms).padStart(8)} ${fmt(b.ms).padStart(8)} ${('+' + (a.ms - b.ms).toFixed(0)).padStart(8)}`);
+  console.log(`    ${'whole start (traced)'.padEnd(56)} ${fmt(a.ms).padStart(8)} ${fmt(b.ms).padStart(8)} ${signed(a.ms - b.ms).padStart(8)}`);
 }

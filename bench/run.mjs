@@ -17,7 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { printComparison, summarise, tracedStart } from './phases.mjs';
+import { printComparison, summarise, tracedStart, watchForDone } from './phases.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -85,25 +85,7 @@ async function newPage(browser, seed) {
 /** Navigation start to the start being done (see DONE). */
 async function measure(browser, url, { seed, done }) {
   const { context, page } = await newPage(browser, seed);
-  await page.addInitScript((doneSource) => {
-    const shown = (0, eval)(doneSource);
-    let finished = false;
-    const check = () => {
-      if (finished || document.getElementById('splash')) return;
-      const result = shown();
-      if (!result) return;
-      finished = true;
-      observer.disconnect();
-      // decoded, not only loaded: what the person sees
-      const pictures = Array.isArray(result) ? result : [];
-      Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
-        window.__done = performance.now();
-      });
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-    document.addEventListener('load', check, true);
-  }, done);
+  await watchForDone(page, done);
   await page.goto(url);
   await page.waitForFunction(() => window.__done !== undefined, null, { timeout: 30000 });
   const { ms, loaded } = await page.evaluate(() => ({
