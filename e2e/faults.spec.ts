@@ -1,16 +1,4 @@
-import { expect, newClientId, test, type AppDriver, type ServerMode } from './fixtures';
-
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
-const ANSWERS = {
-  AppUserEmailKey: 'sam@example.com',
-  AppUserAgeKey: 3,
-  AppUserGenderKey: 2,
-  AppUserSleepApneaSeverityKey: 1,
-  AppMarketingOptIn: true,
-  AppUserHeightKey: 70,
-  AppUserWeightKey: '210',
-};
-const owed = () => ({ ...DONE, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
+import { ONBOARDED, expect, owedStart, test, type AppDriver, type ServerMode } from './fixtures';
 
 async function mainScreenShown(app: AppDriver) {
   await expect(app.page.locator('ion-app > ion-nav > page-tabs')).toBeAttached();
@@ -21,7 +9,7 @@ test.describe('the registration reaches the server exactly once, whatever fails 
   for (const mode of failures) {
     test(`server ${mode}: main screen at once, flag kept, delivered at the next start`, async ({ app }) => {
       await app.serverMode(mode);
-      await app.start(owed());
+      await app.start(owedStart());
       await mainScreenShown(app);
       if (mode === 'hang') await expect.poll(() => app.heldRequests).toBe(1);
       else await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API Error'))).toBe(true);
@@ -43,7 +31,7 @@ test.describe('the registration reaches the server exactly once, whatever fails 
 
   test('a restart while the request is under way sends again; the server keeps one record', async ({ app, page }) => {
     await app.serverMode('slow');
-    await app.start(owed());
+    await app.start(owedStart());
     // the server has stored the record; its answer is still on the way
     await expect.poll(async () => (await app.records()).map((r) => r.timesReceived)).toEqual([1]);
     expect(app.heldRequests).toBe(1);
@@ -70,7 +58,7 @@ test.describe('the registration reaches the server exactly once, whatever fails 
       await page.route(url, (route) =>
         body === null ? route.fulfill({ status: 404, body: 'gone' }) : route.fulfill({ status: 200, body }),
       );
-      await app.start(owed());
+      await app.start(owedStart());
       await mainScreenShown(app);
       await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API Error'))).toBe(true);
       expect(await app.storeGet('AppFailedServiceCall')).toBe(true);
@@ -87,7 +75,7 @@ test.describe('the registration reaches the server exactly once, whatever fails 
 test.describe('a broken store or analytics client never strands the user', () => {
   test('every store read failing: the intro still shows and the splash goes', async ({ app, page }) => {
     await app.failStore({ reads: 'all' });
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached();
   });
 
@@ -100,7 +88,7 @@ test.describe('a broken store or analytics client never strands the user', () =>
 
   test('a failing read of the owed flag still opens the main screen', async ({ app }) => {
     await app.failStore({ reads: ['AppFailedServiceCall'] });
-    await app.start(owed());
+    await app.start(owedStart());
     await mainScreenShown(app);
   });
 
@@ -108,7 +96,7 @@ test.describe('a broken store or analytics client never strands the user', () =>
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await app.breakAnalytics();
-    await app.start(owed());
+    await app.start(owedStart());
     await mainScreenShown(app);
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     expect(errors).toEqual([]);
@@ -120,7 +108,7 @@ test.describe('stored values of the wrong kind', () => {
     ['flags as texts', { WelcomeAnimationPlayed: 'true', AppConsentCheckedKey: 1 }, 'page-welcome-hello'],
     ['flags as lists', { WelcomeAnimationPlayed: [true, true], AppConsentCheckedKey: true }, 'page-welcome-hello'],
     ['consent as a number', { WelcomeAnimationPlayed: true, AppConsentCheckedKey: 1 }, 'page-welcome'],
-    ['questions flag as a text', { ...DONE, AppUserQuestionsPresentedKey: 'yes' }, 'page-select-age'],
+    ['questions flag as a text', { ...ONBOARDED, AppUserQuestionsPresentedKey: 'yes' }, 'page-select-age'],
   ];
   for (const [name, seed, selector] of rows) {
     test(`${name} count as not set`, async ({ app, page }) => {
@@ -131,7 +119,7 @@ test.describe('stored values of the wrong kind', () => {
 
   test('damaged answers and client id: the record still arrives once', async ({ app }) => {
     await app.start({
-      ...owed(),
+      ...owedStart(),
       AppClientId: 12,
       AppFailedServiceCall: true,
       AppUserHeightKey: '70',
@@ -152,7 +140,7 @@ test.describe('stored values of the wrong kind', () => {
   test('an owed flag of the wrong kind sends nothing', async ({ app, page }) => {
     const posts: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
-    await app.start({ ...owed(), AppFailedServiceCall: 'true' });
+    await app.start({ ...owedStart(), AppFailedServiceCall: 'true' });
     await mainScreenShown(app);
     await page.waitForTimeout(300);
     expect(posts).toEqual([]);

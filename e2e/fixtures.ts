@@ -17,6 +17,25 @@ export function newClientId(): string {
   return randomBytes(16).toString('base64');
 }
 
+/** The three routing flags as they stand after onboarding. */
+export const ONBOARDED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+
+/** The store of a start after onboarding that still owes the registration of a full set of answers. */
+export function owedStart() {
+  return {
+    ...ONBOARDED,
+    AppUserEmailKey: 'sam@example.com',
+    AppUserAgeKey: 3,
+    AppUserGenderKey: 2,
+    AppUserSleepApneaSeverityKey: 1,
+    AppMarketingOptIn: true,
+    AppUserHeightKey: 70,
+    AppUserWeightKey: '210',
+    AppClientId: newClientId(),
+    AppFailedServiceCall: true,
+  };
+}
+
 export type ServerMode = 'up' | 'down' | 'slow' | 'hang' | 'reset' | '500' | 404 | 500 | 302;
 
 /** What a person does with the app, and what the app reports, for end-to-end tests. */

@@ -1,20 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, newClientId, test } from './fixtures';
-
-const OWED = {
-  WelcomeAnimationPlayed: true,
-  AppConsentCheckedKey: true,
-  AppUserQuestionsPresentedKey: true,
-  AppUserEmailKey: 'sam@example.com',
-  AppUserAgeKey: 3,
-  AppUserGenderKey: 2,
-  AppUserSleepApneaSeverityKey: 1,
-  AppMarketingOptIn: true,
-  AppUserHeightKey: 70,
-  AppUserWeightKey: '210',
-  AppFailedServiceCall: true,
-};
+import { expect, owedStart, test } from './fixtures';
 
 // A real server on loopback: a redirect fulfilled by Playwright's router would
 // be followed by the browser without the test seeing it.
@@ -61,7 +47,7 @@ test.describe('a redirect from the registration address is no success', () => {
         await route.fulfill({ json: { ...built, serverBaseUrl: `${base}/${status}` } });
       });
       landed.length = 0;
-      await app.start({ ...OWED, AppClientId: newClientId() });
+      await app.start(owedStart());
       await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API Error'))).toBe(true);
       expect(await app.storeGet('AppFailedServiceCall')).toBe(true);
       expect(landed).toEqual([]);
