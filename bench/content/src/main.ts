@@ -10,24 +10,17 @@ import { TAB_HUBS, TabsPage, openModal } from '../../shared/tabs';
 @Component({
   selector: 'page-learn',
   imports: [CardHubComponent],
+  // the hub's own template, with every tap opening the floor's modal
+  templateUrl: '../../../src/pages/learn/learn.page.html',
   styleUrl: '../../../src/pages/learn/learn.page.scss',
-  template: `
-    <app-card-hub [heading]="title" [cards]="cards" (cardClick)="open()">
-      <div class="legal-links">
-        <p><button type="button" class="legal-link" (click)="open()">Terms and Conditions</button></p>
-        <p><button type="button" class="legal-link" (click)="open()">Privacy Policy</button></p>
-        <div class="end-spacer" aria-hidden="true"></div>
-      </div>
-    </app-card-hub>
-  `,
 })
 class ContentHubPage {
   private readonly modals = inject(ModalController);
   readonly title = LEARN_TITLE;
-  readonly cards = LEARN_CARDS;
-  open(): Promise<void> {
-    return openModal(this.modals);
-  }
+  readonly cardData = LEARN_CARDS;
+  readonly onClickCard = (_card?: unknown) => openModal(this.modals);
+  readonly onClickTerms = () => openModal(this.modals);
+  readonly onClickPrivacy = this.onClickTerms;
 }
 
 /**
