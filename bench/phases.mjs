@@ -192,11 +192,36 @@ export function scriptTimeByFile(profile, doneMs) {
  * Sets `window.__done` (and the trace mark "bench:done") when a start counts as done: tested
  * after every change of the DOM and every arrival of a file, with the splash gone and `done`
  * (the source of a function of the page) true; the pictures it returns must be decoded too,
- * not only loaded: what the person sees.
+ * not only loaded: what the person sees. Done is when the frame that draws what the check
+ * found has been drawn (and the pictures decoded, if that comes later), so that a start
+ * whose last change lands in the middle of drawing a frame is not counted before that
+ * frame, and every app is timed to the same kind of moment. `window.__inDom` keeps the
+ * moment the check first held (pictures decoded), the end point of the earlier rounds.
  */
 export async function watchForDone(page, done) {
   await page.addInitScript((doneSource) => {
     const shown = (0, eval)(doneSource);
+    // A message posted from an animation-frame callback arrives once that frame's drawing
+    // (style, layout, paint) is over; this callback is the first of each frame, being
+    // asked for again at the start of the one before.
+    let drawing = false;
+    let waiting = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      drawing = false;
+      const drawn = waiting;
+      waiting = [];
+      for (const resolve of drawn) resolve();
+    };
+    let frames = 0;
+    const frame = () => {
+      drawing = true;
+      channel.port2.postMessage(0);
+      if (++frames < 3000 && window.__done === undefined) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    // the end of the frame being drawn now, or of the next one
+    const frameDrawn = () => new Promise((resolve) => waiting.push(resolve));
     let finished = false;
     const check = () => {
       if (finished || document.getElementById('splash')) return;
@@ -205,7 +230,10 @@ export async function watchForDone(page, done) {
       finished = true;
       observer.disconnect();
       const pictures = Array.isArray(result) ? result : [];
-      Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
+      const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
+        window.__inDom = performance.now();
+      });
+      Promise.all([decoded, frameDrawn()]).then(() => {
         performance.mark('bench:done');
         window.__done = performance.now();
       });
@@ -252,7 +280,7 @@ const STEPS = [
   ['flags read to the first screen\'s code in', 'last store read', 'last script arrived'],
   ['root drawn to the navigation container filled', 'root drawn', 'navigation container filled'],
   ['container filled to the first hub\'s content', 'navigation container filled', 'first hub content'],
-  ['hub content to done (pictures loaded, decoded)', 'first hub content', 'done'],
+  ['hub content to done (its frame drawn, pictures decoded)', 'first hub content', 'done'],
 ];
 
 const median = (xs) => {

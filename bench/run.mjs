@@ -53,8 +53,9 @@ function serve(dir) {
 }
 
 /**
- * When a start counts as done, tested in the page after every change of the DOM
- * and every arrival of a file: the splash gone, and `shown` true.
+ * What a start waits for, tested in the page after every change of the DOM and every
+ * arrival of a file: the splash gone, and `shown` true. The start is done when the frame
+ * that draws it has been drawn (see watchForDone).
  */
 const DONE = {
   // the first screen is in the navigation container
@@ -88,15 +89,16 @@ async function measure(browser, url, { seed, done }) {
   await watchForDone(page, done);
   await page.goto(url);
   await page.waitForFunction(() => window.__done !== undefined, null, { timeout: 30000 });
-  const { ms, loaded } = await page.evaluate(() => ({
+  const { ms, inDom, loaded } = await page.evaluate(() => ({
     ms: window.__done,
+    inDom: window.__inDom,
     loaded: performance
       .getEntriesByType('resource')
       .filter((entry) => entry.responseEnd <= window.__done)
       .map((entry) => new URL(entry.name).pathname),
   }));
   await context.close();
-  return { ms, loaded };
+  return { ms, inDom, loaded };
 }
 
 /** Long tasks on the page's main thread, from Chromium's own trace of `act`. */
@@ -236,12 +238,14 @@ const KINDS = {
   }),
 };
 const times = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
+const inDomTimes = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
 const files = {};
 for (const kind of Object.values(KINDS)) await measure(browser, kind.url, kind.options); // warm the disk cache
 for (let i = 0; i < (ONLY_PHASES ? 0 : RUNS); i++) {
   for (const [name, kind] of Object.entries(KINDS)) {
     const result = await measure(browser, kind.url, kind.options);
     times[name].push(result.ms);
+    inDomTimes[name].push(result.inDom);
     files[name] = result.loaded;
   }
 }
@@ -286,8 +290,9 @@ if (urls.baseline) {
 if (ONLY_PHASES) process.exit(0);
 
 const m = Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, median(xs)]));
+const d = Object.fromEntries(Object.entries(inDomTimes).map(([k, xs]) => [k, median(xs)]));
 const line = (label, name) =>
-  console.log(`${label.padEnd(34)} median ${m[name].toFixed(0).padStart(5)} ms  (${times[name].map((x) => x.toFixed(0)).join(', ')})`);
+  console.log(`${label.padEnd(34)} median ${m[name].toFixed(0).padStart(5)} ms  (${times[name].map((x) => x.toFixed(0)).join(', ')}); in the DOM ${d[name].toFixed(0)} ms`);
 console.log(`\nruns: ${RUNS} alternating rounds, CPU slowdown ${CPU_SLOWDOWN}x; load average now ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}`);
 line('first start, app (intro)', 'first');
 line('blank app', 'blank');
@@ -300,10 +305,17 @@ if (urls.baseline) {
   line('baseline build: first start', 'baseline first');
   line('baseline build: returning start', 'baseline returning');
 }
-console.log(`ratio first start / blank:           ${(m.first / m.blank).toFixed(2)} (goal at most ${GOAL_RATIO})`);
-console.log(`ratio returning start / tabs app:    ${(m.returning / m.tabs).toFixed(2)} (goal at most ${GOAL_RATIO})`);
-console.log(`ratio tabs app with the hub / tabs app: ${(m.content / m.tabs).toFixed(2)} (the content's own cost)`);
-console.log(`ratio returning start / tabs app with the hub: ${(m.returning / m.content).toFixed(2)} (the app's work around its content)`);
+// Each ratio two ways: to the frame that draws what the start waits for, and to the moment
+// it was in the DOM. The second is how the first start has always been timed; for the
+// returning start it stops the floors at their hub's empty element, before the frame that
+// draws the hub, while the app's hub is not done before its pictures are decoded.
+const ratio = (a, b) => [(m[a] / m[b]).toFixed(2), (d[a] / d[b]).toFixed(2)];
+const [firstDrawn, firstInDom] = ratio('first', 'blank');
+const [returningDrawn, returningInDom] = ratio('returning', 'tabs');
+console.log(`ratio first start / blank:           ${firstInDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${firstDrawn} to its frame drawn`);
+console.log(`ratio returning start / tabs app:    ${returningDrawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returningInDom} to each hub's element in the DOM`);
+console.log(`ratio tabs app with the hub / tabs app: ${ratio('content', 'tabs').join(' (in the DOM ')}) (the content's own cost)`);
+console.log(`ratio returning start / tabs app with the hub: ${ratio('returning', 'content').join(' (in the DOM ')}) (the app's work around its content)`);
 for (const name of ['first', 'returning', 'blank', 'tabs', 'content']) {
   const list = bytes(name);
   const goal = name === 'returning' || name === 'first' ? ` (goal at most ${GOAL_JS_KB} KB)` : '';
