@@ -54,6 +54,20 @@ describe('TabsPage', () => {
     expect(tabs.tab3Root()).toBeDefined();
   });
 
+  it('makes the other tabs’ containers then, still empty: their hubs wait for their first visit', async () => {
+    vi.useFakeTimers();
+    try {
+      tabs.onHubShown('learn');
+      expect(tabs.containersMade()).toBe(false);
+      await vi.advanceTimersByTimeAsync(HUBS_PREFETCH_MS);
+      expect(tabs.containersMade()).toBe(true);
+      expect([...tabs.made()]).toEqual(['learn']);
+      expect(heard).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens on Learn alone, and leaves its first visit to its own container', () => {
     expect([...tabs.made()]).toEqual(['learn']);
     tabs.onTabsWillChange({ tab: 'learn' });

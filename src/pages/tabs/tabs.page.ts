@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, Type, inject, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -20,6 +20,7 @@ import {
 } from 'ionicons/icons';
 import { loadScreen } from '../../app/screen-loading';
 import { LearnPage } from '../learn/learn.page';
+import { HUB_CONTROLS, drawAhead } from './draw-ahead';
 
 export type TabId = 'learn' | 'checklist' | 'questions' | 'prepare';
 
@@ -63,10 +64,14 @@ export const HUBS_PREFETCH_MS = 300;
 
 /**
  * The main screen: four tabs, each keeping its own hub as the root of its own
- * navigation container. A tab's container is made the first time the tab is
- * chosen, and it reports that first visit of its hub itself. After that the
- * hubs stay in place, and a switch does not reach them on its own, so this
- * screen tells the old hub that it goes and then the new one that it comes.
+ * navigation container. A tab's hub is made the first time the tab is chosen,
+ * and its container reports that first visit itself. After that the hubs stay
+ * in place, and a switch does not reach them on its own, so this screen tells
+ * the old hub that it goes and then the new one that it comes.
+ *
+ * A first visit is the heaviest moment of a switch, so the rest of it is done
+ * ahead, once the Learn hub has shown: the other hubs' code is fetched, their
+ * containers are made empty, and their controls are drawn once out of sight.
  */
 @Component({
   selector: 'page-tabs',
@@ -77,6 +82,7 @@ export const HUBS_PREFETCH_MS = 300;
 })
 export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   /** The hub screen types of the four tabs; all but Learn are known once their code has come. */
   readonly tab1Root = signal<Type<unknown> | undefined>(LearnPage);
@@ -89,6 +95,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tabs = TABS;
   /** Tabs whose container (and hub) exists; Learn is shown at opening. */
   readonly made = signal<ReadonlySet<TabId>>(new Set<TabId>(['learn']));
+  /** The other tabs' containers, still empty, are made once the Learn hub has shown. */
+  readonly containersMade = signal(false);
+  private aheadStarted = false;
   private selected: TabId = 'learn';
   private unnamer?: MutationObserver;
 
@@ -155,14 +164,21 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     else {
       void this.loadHub(next);
       this.made.update((made) => new Set(made).add(next));
+      // The hub is made in this task, so the frame that shows the tab only has to draw it.
+      this.changes?.detectChanges();
     }
   }
 
   /** A tab's container has shown its hub; if the tab was left again meanwhile, that visit ends at once. */
   onHubShown(id: TabId): void {
     if (id !== this.selected) this.tellHub(id, 'ionViewWillLeave');
-    if (id === 'learn' && this.loading.size === 0) {
-      setTimeout(() => (['checklist', 'questions', 'prepare'] as const).forEach((tab) => void this.loadHub(tab)), HUBS_PREFETCH_MS);
+    if (id === 'learn' && !this.aheadStarted) {
+      this.aheadStarted = true;
+      setTimeout(() => {
+        const others = (['checklist', 'questions', 'prepare'] as const).map((tab) => this.loadHub(tab));
+        this.containersMade.set(true);
+        void Promise.allSettled(others).then(() => drawAhead(HUB_CONTROLS));
+      }, HUBS_PREFETCH_MS);
     }
   }
 
