@@ -82,6 +82,7 @@ export const HUBS_PREFETCH_MS = 300;
 })
 export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  // absent only where the screen is made without a view of its own
   private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   /** The hub screen types of the four tabs; all but Learn are known once their code has come. */
@@ -93,7 +94,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly loading = new Map<TabId, Promise<unknown>>();
 
   readonly tabs = TABS;
-  /** Tabs whose container (and hub) exists; Learn is shown at opening. */
+  /** Tabs whose hub has been made, having been chosen; Learn is shown at opening. */
   readonly made = signal<ReadonlySet<TabId>>(new Set<TabId>(['learn']));
   /** The other tabs' containers, still empty, are made once the Learn hub has shown. */
   readonly containersMade = signal(false);
