@@ -59,25 +59,8 @@ export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'Prepare4Page', selector: 'page-prepare4', load: () => import('../pages/prepare4/prepare4.page').then((m) => m.Prepare4Page) },
 ];
 
-/**
- * Pictures a first screen shows at once, fetched by the start while the
- * screen's code is still on its way (the main tabs open on the Learn hub).
- */
-export const FIRST_SCREEN_PICTURES: Readonly<Record<string, readonly string[]>> = {
-  TabsPage: [
-    '/assets/imgs/prepare-learn.png',
-    '/assets/imgs/prepare-options.png',
-    '/assets/imgs/prepare-support.png',
-    '/assets/imgs/header-background.png',
-  ],
-};
-
-/** Starts fetching a picture into the cache, decoded off the main thread. */
-export function preloadPicture(src: string): void {
-  const picture = new Image();
-  picture.decoding = 'async';
-  picture.src = src;
-}
+// In a module of their own, which the start-up bench's content floor reads too.
+export { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
 
 /** Screens that can also be opened by name or by URL segment, each from its own unit. */
 export const LAZY_LINKS: readonly LazyLink[] = [
