@@ -203,19 +203,17 @@ export async function watchForDone(page, done) {
     const shown = (0, eval)(doneSource);
     // A message posted from an animation-frame callback arrives once that frame's drawing
     // (style, layout, paint) is over; this callback is the first of each frame, being
-    // asked for again at the start of the one before.
-    let drawing = false;
+    // asked for again at the start of the one before. So a wait begun while a frame is
+    // drawn ends with that frame, and one begun between frames with the next.
     let waiting = [];
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      drawing = false;
       const drawn = waiting;
       waiting = [];
       for (const resolve of drawn) resolve();
     };
     let frames = 0;
     const frame = () => {
-      drawing = true;
       channel.port2.postMessage(0);
       if (++frames < 3000 && window.__done === undefined) requestAnimationFrame(frame);
     };
@@ -304,10 +302,10 @@ export function summarise(starts) {
 
 const fmt = (x) => (x === undefined ? '—' : x.toFixed(0));
 
-/** A side-by-side table of two summaries (app, floor). */
 /** A difference with its sign, or a dash where there is none. */
 const signed = (gap) => (gap === undefined ? '—' : (gap >= 0 ? '+' : '') + gap.toFixed(0));
 
+/** A side-by-side table of two summaries (app, floor). */
 export function printComparison(title, labels, a, b) {
   const [la, lb] = labels;
   console.log(`\n${title}`);

@@ -277,15 +277,15 @@ function bytes(name) {
 const sum = (list, ext) => list.filter((f) => f.file.endsWith(ext)).reduce((s, f) => s + f.gzip, 0);
 
 if (PHASE_RUNS > 0) {
-const tracedNote = `${PHASE_RUNS} traced starts of each, alternating; tracing slows every start a little`;
-printComparison(`returning start: app (Learn hub) vs empty tabs app (${tracedNote})`, ['app', 'tabs'], phase.returning, phase.tabs);
-printComparison(`returning start: app with pictures vs app not waiting for them`, ['app', 'no pics'], phase.returning, phase.cards);
-printComparison(`returning start: app vs the empty tabs app with the same Learn hub`, ['app', 'content'], phase.returning, phase.content);
-printComparison(`first start: app (intro) vs blank app (${tracedNote})`, ['app', 'blank'], phase.first, phase.blank);
-if (urls.baseline) {
-  printComparison('returning start: app vs the baseline build', ['app', 'baseline'], phase.returning, phase['baseline returning']);
-  printComparison('first start: app vs the baseline build', ['app', 'baseline'], phase.first, phase['baseline first']);
-}
+  const tracedNote = `${PHASE_RUNS} traced starts of each, alternating; tracing slows every start a little`;
+  printComparison(`returning start: app (Learn hub) vs empty tabs app (${tracedNote})`, ['app', 'tabs'], phase.returning, phase.tabs);
+  printComparison(`returning start: app with pictures vs app not waiting for them`, ['app', 'no pics'], phase.returning, phase.cards);
+  printComparison(`returning start: app vs the empty tabs app with the same Learn hub`, ['app', 'content'], phase.returning, phase.content);
+  printComparison(`first start: app (intro) vs blank app (${tracedNote})`, ['app', 'blank'], phase.first, phase.blank);
+  if (urls.baseline) {
+    printComparison('returning start: app vs the baseline build', ['app', 'baseline'], phase.returning, phase['baseline returning']);
+    printComparison('first start: app vs the baseline build', ['app', 'baseline'], phase.first, phase['baseline first']);
+  }
 }
 if (ONLY_PHASES) process.exit(0);
 

@@ -1,5 +1,5 @@
-import { StorageKey } from '../services/storage-keys';
-import { firstScreenName } from './root.component';
+import type { StorageKey } from '../services/storage-keys';
+import { readFirstScreenName } from './root.component';
 import { FIRST_SCREEN_PICTURES, findScreen, preloadPicture } from './screen-registry';
 
 /**
@@ -15,16 +15,7 @@ export async function prefetchFirstScreen(
   doc: Document = document,
 ): Promise<void> {
   try {
-    const [consent, played, presented] = await Promise.all([
-      read(StorageKey.AppConsentCheckedKey),
-      read(StorageKey.WelcomeAnimationPlayed),
-      read(StorageKey.AppUserQuestionsPresentedKey),
-    ]);
-    const name = firstScreenName({
-      animationPlayed: played === true,
-      consentChecked: consent === true,
-      questionsPresented: presented === true,
-    });
+    const name = await readFirstScreenName(read);
     for (const src of FIRST_SCREEN_PICTURES[name] ?? []) fetchPicture(src);
     preloadModules(name, doc);
     await findScreen(name)?.load();

@@ -37,6 +37,20 @@ export function firstScreenName(flags: {
   return 'TabsPage';
 }
 
+/** The first screen, from the three routing flags read together through `read`. */
+export async function readFirstScreenName(read: (key: StorageKey) => Promise<unknown>): Promise<ScreenName> {
+  const [consent, played, presented] = await Promise.all([
+    read(StorageKey.AppConsentCheckedKey),
+    read(StorageKey.WelcomeAnimationPlayed),
+    read(StorageKey.AppUserQuestionsPresentedKey),
+  ]);
+  return firstScreenName({
+    animationPlayed: played === true,
+    consentChecked: consent === true,
+    questionsPresented: presented === true,
+  });
+}
+
 /** 16 bytes in standard Base64 with padding. */
 export function isClientId(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9+/]{21}[AQgw]==$/.test(value);
@@ -145,21 +159,12 @@ export class RootComponent {
    * rule out, which never skips consent.
    */
   async firstScreen(): Promise<ScreenName> {
-    const read = (key: StorageKey) =>
+    return readFirstScreenName((key) =>
       this.read(key).catch((error: unknown) => {
         console.error(`Reading ${key} failed: `, error);
         return undefined;
-      });
-    const [consent, played, presented] = await Promise.all([
-      read(StorageKey.AppConsentCheckedKey),
-      read(StorageKey.WelcomeAnimationPlayed),
-      read(StorageKey.AppUserQuestionsPresentedKey),
-    ]);
-    return firstScreenName({
-      animationPlayed: played === true,
-      consentChecked: consent === true,
-      questionsPresented: presented === true,
-    });
+      }),
+    );
   }
 
   /** The screen type the start shows first. */

@@ -27,7 +27,7 @@ export interface LazyLink {
  * only pays for the screen it shows; the app's own code opens screens by type.
  * The main tabs are the exception: nearly every start opens them, and from its
  * own unit the tab screen came about 40 ms later (the start waited for its
- * files and drew it a frame later), against some 20 ms more for the intro.
+ * files and drew it a frame later), while the intro came no sooner for it.
  */
 export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'RootComponent', selector: null, load: () => import('./root.component').then((m) => m.RootComponent) },

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-// The app's own card hub, cards and styles: the same content drawn the same way.
 import { FIRST_SCREEN_PICTURES, preloadPicture } from '../../../src/app/first-screen-pictures';
+// The app's own card hub, cards and styles: the same content drawn the same way.
 import { CardHubComponent } from '../../../src/pages/card-hub/card-hub.component';
 import { LEARN_CARDS, LEARN_TITLE } from '../../../src/pages/learn/learn-cards';
 import { startFloor } from '../../shared/start';
@@ -24,11 +24,12 @@ class ContentHubPage {
   readonly onClickPrivacy = this.onClickTerms;
 }
 
+// the hub's pictures are asked for as the app asks for them, only sooner: nothing to read first
+for (const src of FIRST_SCREEN_PICTURES['TabsPage'] ?? []) preloadPicture(src);
+
 /**
  * The empty tabs floor with the app's Learn hub on its first tab: the same cards,
  * pictures, font and styles, shown the moment the stack is ready. What the app's
  * returning start costs beyond this is the app's own work around its content.
  */
-// the hub's pictures are asked for as the app asks for them, only sooner: nothing to read first
-for (const src of FIRST_SCREEN_PICTURES['TabsPage'] ?? []) preloadPicture(src);
 startFloor(TabsPage, [{ provide: TAB_HUBS, useValue: [ContentHubPage] }]);
