@@ -13,14 +13,16 @@ import {
   albumsOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
+  chevronForward,
   clipboard,
   clipboardOutline,
+  createOutline,
   list,
   listOutline,
 } from 'ionicons/icons';
+import { ControlSample, drawAhead } from '../../app/draw-ahead';
 import { loadScreen } from '../../app/screen-loading';
 import { LearnPage } from '../learn/learn.page';
-import { HUB_CONTROLS, drawAhead } from './draw-ahead';
 
 export type TabId = 'learn' | 'checklist' | 'questions' | 'prepare';
 
@@ -58,6 +60,23 @@ const HUB_LOADERS: Record<Exclude<TabId, 'learn'>, () => Promise<Type<unknown>>>
   questions: () => import('../contact/contact.page').then((m) => m.ContactPage),
   prepare: () => import('../prepare/prepare.page').then((m) => m.PreparePage),
 };
+
+/**
+ * The controls the Checklist and Questions hubs draw and the Learn hub does not, in the
+ * looks they are drawn with. The first draw of each (its code run for the first time, its
+ * styles built, its icon read) made the first visit of those tabs a frame of over 50 ms on
+ * a slow phone.
+ */
+export const HUB_CONTROLS: readonly ControlSample[] = [
+  { tag: 'ion-skeleton-text' },
+  { tag: 'ion-icon', props: { icon: chevronForward } },
+  {
+    tag: 'ion-segment',
+    props: { mode: 'ios' },
+    children: [{ tag: 'ion-segment-button', props: { value: 'sample' }, children: [{ tag: 'ion-label' }] }],
+  },
+  { tag: 'ion-button', props: { fill: 'clear' }, children: [{ tag: 'ion-icon', props: { slot: 'icon-only', icon: createOutline } }] },
+];
 
 /** Time after the Learn hub has shown before the other hubs are fetched. */
 export const HUBS_PREFETCH_MS = 300;

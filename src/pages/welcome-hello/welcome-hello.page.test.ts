@@ -6,7 +6,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { fadeTransition } from '../../platform/page-transition';
 import { StorageKey } from '../../services/storage-keys';
 import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../testing/fakes';
-import { WelcomePage } from '../welcome/welcome.page';
+import { WELCOME_CONTROLS, WelcomePage } from '../welcome/welcome.page';
 import type { AnimationHandle, AnimationPlayerConfig } from './animation-player';
 import { AnimationPlayer } from './animation-player';
 import { PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
@@ -115,6 +115,28 @@ describe('WelcomeHelloPage', () => {
     // the welcome screen's code is fetched ahead of time; let that load finish
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
     expect(nav.setRoot).toHaveBeenCalledWith(WelcomePage, undefined, { animated: true, animationBuilder: fadeTransition });
+  });
+
+  it("draws the welcome screen's controls ahead while it plays and leaves nothing of them behind", async () => {
+    const added: HTMLElement[] = [];
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => r.addedNodes.forEach((n) => n instanceof HTMLElement && n.hidden && added.push(n))),
+    );
+    watch.observe(document.body, { childList: true });
+    open();
+    await playerReady(); // 40 ms on the page's clock
+    await runTo(1459);
+    expect(added).toEqual([]);
+    await runTo(1);
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+      expect(added.length).toBe(WELCOME_CONTROLS.length);
+    });
+    await runTo(2000);
+    watch.disconnect();
+    expect(added.every((host) => !host.isConnected)).toBe(true);
+    expect(customElements.get('ion-checkbox')).toBeDefined();
+    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
   it('plays the animation from its file on a canvas at speed 3, starting it with the greetings and the timer', async () => {

@@ -7,6 +7,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { fadeTransition } from '../../platform/page-transition';
 import { AnalyticsService } from '../../services/analytics.service';
 import { StorageKey } from '../../services/storage-keys';
+import { drawAhead } from '../../app/draw-ahead';
 import { loadScreen } from '../../app/screen-loading';
 import { BasePage } from '../base-page';
 import { AnimationHandle, AnimationPlayer, AnimationPlayerConfig } from './animation-player';
@@ -23,7 +24,8 @@ export const PLAYER_WAIT_MS = 1500;
 /** Class that starts the greetings' fades. */
 export const STARTED_CLASS = 'started';
 
-const loadWelcomePage = (): Promise<Type<unknown>> => import('../welcome/welcome.page').then((m) => m.WelcomePage);
+const loadWelcomeModule = () => import('../welcome/welcome.page');
+const loadWelcomePage = (): Promise<Type<unknown>> => loadWelcomeModule().then((m) => m.WelcomePage);
 
 /**
  * First screen of a first start: Olwen wakes up while two greetings fade in
@@ -74,8 +76,13 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
     // Fetched ahead so that the hand-over is not held up by loading the next screen,
     // but only once the intro is up: the welcome screen brings most of the control kit.
     setTimeout(() => {
-      this.welcomePage ??= loadWelcomePage();
+      const welcome = loadWelcomeModule();
+      this.welcomePage ??= welcome.then((m) => m.WelcomePage);
       this.welcomePage.catch(() => undefined);
+      // its controls drawn once now, so that the hand-over only has to make the screen
+      welcome
+        .then((m) => (this.destroyed ? undefined : drawAhead(m.WELCOME_CONTROLS)))
+        .catch(() => undefined);
     }, WELCOME_PREFETCH_MS);
     // Without Olwen in time, the greetings and the timer go on by themselves.
     setTimeout(() => this.start(), PLAYER_WAIT_MS);

@@ -14,6 +14,7 @@ import { RandomIds } from '../../platform/random-id';
 import { AnalyticsService } from '../../services/analytics.service';
 import { StorageKey } from '../../services/storage-keys';
 import { BasePage } from '../base-page';
+import type { ControlSample } from '../../app/draw-ahead';
 import { lazyScreen } from '../../app/screen-loading';
 
 const loadTerms = lazyScreen(() => import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage), {
@@ -23,6 +24,20 @@ const loadPrivacy = lazyScreen(() => import('../privacy-notice/privacy-notice.pa
   cancellable: true,
 });
 const loadFirstQuestion = lazyScreen(() => import('../select-age/select-age.page').then((m) => m.SelectAgePage));
+
+/**
+ * The controls this screen draws and the intro does not, in the looks they are drawn with:
+ * drawn once ahead while the intro plays, the hand-over to this screen only has to make it.
+ */
+export const WELCOME_CONTROLS: readonly ControlSample[] = [
+  { tag: 'ion-checkbox', props: { mode: 'md', labelPlacement: 'end', justify: 'start' } },
+  {
+    tag: 'ion-grid',
+    children: [{ tag: 'ion-row', children: [{ tag: 'ion-col', props: { size: '10', offset: '1' }, children: [
+      { tag: 'ion-button', props: { expand: 'block', shape: 'round', fill: 'outline', size: 'large' } },
+    ] }] }],
+  },
+];
 
 /**
  * Welcome and consent. "Get started" stores the consent, gives analytics a new

@@ -23,11 +23,15 @@ describe('drawAhead', () => {
   });
   beforeEach(() => (seen.length = 0));
 
-  it('draws the defined samples with their properties, out of sight and reach, and takes them away once drawn', async () => {
+  it('draws each defined sample with its properties in a task of its own, out of sight and reach, and takes it away once drawn', async () => {
+    const before = document.body.childElementCount;
     const drawing = drawAhead([
       { tag: 'x-ready', props: { icon: 'data:a' }, children: [{ tag: 'x-inner' }] },
       { tag: 'x-unknown' },
+      { tag: 'x-ready', props: { icon: 'data:b' } },
     ]);
+    expect(document.body.childElementCount).toBe(before); // not in the caller's task
+    await new Promise((resolve) => setTimeout(resolve));
     const host = document.body.lastElementChild as HTMLElement;
     expect(host.hidden).toBe(true);
     expect(host.shadowRoot).toBeNull(); // closed: no query of the page finds the samples
@@ -38,11 +42,14 @@ describe('drawAhead', () => {
     ]);
     await drawing;
     expect(host.isConnected).toBe(false);
+    expect(seen.slice(2)).toEqual([{ tag: 'x-ready', icon: 'data:b', parent: 'root' }]);
+    expect(document.body.childElementCount).toBe(before);
   });
 
   it('takes the samples away at the limit when one never gets ready', async () => {
     const before = document.body.childElementCount;
-    const drawing = drawAhead([{ tag: 'x-ready' }, { tag: 'x-stuck' }], document, 30);
+    const drawing = drawAhead([{ tag: 'x-stuck' }], document, 30);
+    await new Promise((resolve) => setTimeout(resolve));
     expect(document.body.childElementCount).toBe(before + 1);
     await drawing;
     expect(document.body.childElementCount).toBe(before);

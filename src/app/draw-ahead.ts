@@ -1,28 +1,9 @@
-import { chevronForward, createOutline } from 'ionicons/icons';
-
 /** One element to draw ahead: its tag, the properties it is drawn with, and what it holds. */
 export interface ControlSample {
   tag: string;
   props?: Readonly<Record<string, unknown>>;
   children?: readonly ControlSample[];
 }
-
-/**
- * The controls the Checklist and Questions hubs draw and the Learn hub does not, in the
- * looks they are drawn with. The first draw of each (its code run for the first time, its
- * styles built, its icon read) made the first visit of those tabs a frame of over 50 ms on
- * a slow phone.
- */
-export const HUB_CONTROLS: readonly ControlSample[] = [
-  { tag: 'ion-skeleton-text' },
-  { tag: 'ion-icon', props: { icon: chevronForward } },
-  {
-    tag: 'ion-segment',
-    props: { mode: 'ios' },
-    children: [{ tag: 'ion-segment-button', props: { value: 'sample' }, children: [{ tag: 'ion-label' }] }],
-  },
-  { tag: 'ion-button', props: { fill: 'clear' }, children: [{ tag: 'ion-icon', props: { slot: 'icon-only', icon: createOutline } }] },
-];
 
 /** Longest the samples stay in the page when one of them never gets ready. */
 export const DRAW_AHEAD_LIMIT_MS = 2000;
@@ -31,18 +12,23 @@ type Drawable = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
 /**
  * Draws each sample once where nothing can see or reach it (a hidden element whose closed
- * shadow root holds them) and takes them away as soon as all are drawn. A tag that is not
- * defined (its hub's code did not come) is left out.
+ * shadow root holds it) and takes it away as soon as it is drawn. Each sample waits for a
+ * task of its own, so that drawing ahead never makes one long task of its own. A tag that
+ * is not defined (its screen's code did not come) is left out.
  */
 export async function drawAhead(
   samples: readonly ControlSample[],
   doc: Document = document,
   limitMs = DRAW_AHEAD_LIMIT_MS,
 ): Promise<void> {
+  for (const sample of samples) {
+    await new Promise((resolve) => setTimeout(resolve));
+    await drawOne(sample, doc, limitMs);
+  }
+}
+
+async function drawOne(sample: ControlSample, doc: Document, limitMs: number): Promise<void> {
   const registry = doc.defaultView?.customElements;
-  const host = doc.createElement('div');
-  host.hidden = true;
-  const shadow = host.attachShadow({ mode: 'closed' });
   const drawn: Drawable[] = [];
   const make = (sample: ControlSample, parent: Node) => {
     if (!registry?.get(sample.tag)) return;
@@ -52,7 +38,9 @@ export async function drawAhead(
     parent.appendChild(el);
     drawn.push(el);
   };
-  for (const sample of samples) make(sample, shadow);
+  const host = doc.createElement('div');
+  host.hidden = true;
+  make(sample, host.attachShadow({ mode: 'closed' }));
   if (drawn.length === 0) return;
   doc.body.appendChild(host);
   let timer: ReturnType<typeof setTimeout> | undefined;
