@@ -1,5 +1,6 @@
 // Start-up benchmark, in Chromium with a 4x CPU slowdown, on production builds:
-// - the first start (the intro) against a blank app of the same stack;
+// - the first start (the intro) against a blank app of the same stack, and against that app
+//   with the intro's own content as its first screen (bench/intro);
 // - the returning start (Learn hub shown, its pictures decoded, the splash gone)
 //   against an empty app of the same stack with a navigation container, tabs and a modal,
 //   and against that app with the Learn hub's own content on its first tab (bench/content);
@@ -206,12 +207,14 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   execSync('npx ng build bench-blank', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
   execSync('npx ng build bench-tabs', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
   execSync('npx ng build bench-content', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+  execSync('npx ng build bench-intro', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
 }
 const dirs = {
   app: path.join(ROOT, 'www'),
   blank: path.join(ROOT, 'bench/dist/blank'),
   tabs: path.join(ROOT, 'bench/dist/tabs'),
   content: path.join(ROOT, 'bench/dist/content'),
+  intro: path.join(ROOT, 'bench/dist/intro'),
 };
 // BENCH_BASELINE=<a web root of another build>: that build's starts join the same rounds, for a before/after
 if (process.env.BENCH_BASELINE) dirs.baseline = path.resolve(process.env.BENCH_BASELINE);
@@ -226,6 +229,8 @@ const RETURNING = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, Ap
 const KINDS = {
   first: { url: urls.app, dir: dirs.app, options: { done: DONE.screen } },
   blank: { url: urls.blank, dir: dirs.blank, options: { done: DONE.screen } },
+  // the intro's own template and styles on the blank app: what drawing the intro costs on this stack
+  intro: { url: urls.intro, dir: dirs.intro, options: { done: DONE.screen } },
   returning: { url: urls.app, dir: dirs.app, options: { seed: RETURNING, done: DONE.hub } },
   tabs: { url: urls.tabs, dir: dirs.tabs, options: { done: DONE.tabs } },
   cards: { url: urls.app, dir: dirs.app, options: { seed: RETURNING, done: DONE.cards } },
@@ -282,6 +287,7 @@ if (PHASE_RUNS > 0) {
   printComparison(`returning start: app with pictures vs app not waiting for them`, ['app', 'no pics'], phase.returning, phase.cards);
   printComparison(`returning start: app vs the empty tabs app with the same Learn hub`, ['app', 'content'], phase.returning, phase.content);
   printComparison(`first start: app (intro) vs blank app (${tracedNote})`, ['app', 'blank'], phase.first, phase.blank);
+  printComparison(`first start: app vs the blank app with the same intro`, ['app', 'intro'], phase.first, phase.intro);
   if (urls.baseline) {
     printComparison('returning start: app vs the baseline build', ['app', 'baseline'], phase.returning, phase['baseline returning']);
     printComparison('first start: app vs the baseline build', ['app', 'baseline'], phase.first, phase['baseline first']);
@@ -296,6 +302,7 @@ const line = (label, name) =>
 console.log(`\nruns: ${RUNS} alternating rounds, CPU slowdown ${CPU_SLOWDOWN}x; load average now ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}`);
 line('first start, app (intro)', 'first');
 line('blank app', 'blank');
+line('blank app with the intro', 'intro');
 line('returning start, app (Learn hub)', 'returning');
 line('empty tabs-nav-modal app', 'tabs');
 line('returning, cards without pictures', 'cards');
@@ -313,10 +320,12 @@ const ratio = (a, b) => [(m[a] / m[b]).toFixed(2), (d[a] / d[b]).toFixed(2)];
 const [firstDrawn, firstInDom] = ratio('first', 'blank');
 const [returningDrawn, returningInDom] = ratio('returning', 'tabs');
 console.log(`ratio first start / blank:           ${firstInDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${firstDrawn} to its frame drawn`);
+console.log(`ratio blank app with the intro / blank: ${ratio('intro', 'blank').reverse().join(' (to its frame drawn ')}) (the intro's own cost)`);
+console.log(`ratio first start / blank app with the intro: ${ratio('first', 'intro').reverse().join(' (to its frame drawn ')}) (the app's work around its intro)`);
 console.log(`ratio returning start / tabs app:    ${returningDrawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returningInDom} to each hub's element in the DOM`);
 console.log(`ratio tabs app with the hub / tabs app: ${ratio('content', 'tabs').join(' (in the DOM ')}) (the content's own cost)`);
 console.log(`ratio returning start / tabs app with the hub: ${ratio('returning', 'content').join(' (in the DOM ')}) (the app's work around its content)`);
-for (const name of ['first', 'returning', 'blank', 'tabs', 'content']) {
+for (const name of ['first', 'returning', 'blank', 'intro', 'tabs', 'content']) {
   const list = bytes(name);
   const goal = name === 'returning' || name === 'first' ? ` (goal at most ${GOAL_JS_KB} KB)` : '';
   console.log(`\n${name}: JavaScript ${kb(sum(list, '.js'))} KB gzip${goal}, CSS ${kb(sum(list, '.css'))} KB, fonts ${kb(sum(list, '.woff2') + sum(list, '.woff'))} KB, pictures ${kb(sum(list, '.png') + sum(list, '.svg') + sum(list, '.webp') + sum(list, '.avif'))} KB, other ${kb(sum(list, '.json') + sum(list, '.html'))} KB`);
