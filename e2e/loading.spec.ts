@@ -106,3 +106,35 @@ test.describe('the question introduction comes before any answer', () => {
     await expect.poll(() => app.storeGet('AppUserAgeKey')).toBe(4);
   });
 });
+
+test.describe('the splash', () => {
+  test('a slow start brings Olwen in after half a second; until then her picture is not even asked for', async ({ app, page }) => {
+    const asked: number[] = [];
+    page.on('request', (request) => request.url().endsWith('/lil-olwen.svg') && asked.push(Date.now()));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const started = Date.now();
+    // a first start; the page's load waits for the held script, so only the navigation is awaited
+    await page.goto('/', { waitUntil: 'commit' });
+    const owl = page.locator('#splash .owl');
+    const looks = () => owl.evaluate((el) => ({ opacity: getComputedStyle(el).opacity, picture: getComputedStyle(el).backgroundImage }));
+    const early = await owl.evaluate((el) => ({
+      at: Number(document.timeline.currentTime),
+      opacity: getComputedStyle(el).opacity,
+      picture: getComputedStyle(el).backgroundImage,
+    }));
+    // (a machine too busy to look within 0.4 s of the page's start only skips this look)
+    if (early.at < 400) expect(early).toMatchObject({ opacity: '0', picture: 'none' });
+    await expect.poll(looks, { timeout: 5_000 }).toEqual({ opacity: '1', picture: expect.stringContaining('lil-olwen.svg') });
+    expect(asked).toHaveLength(1);
+    expect(asked[0] - started).toBeGreaterThanOrEqual(400);
+    await expect(page.getByRole('img', { name: 'Restwise is starting' })).toBeVisible();
+    release();
+    await app.splashGone();
+    await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
+  });
+});

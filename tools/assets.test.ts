@@ -166,12 +166,19 @@ describe('page shell', () => {
   it('has a splash overlay over the whole viewport that the app can remove', () => {
     const splash = doc.getElementById('splash');
     expect(splash).not.toBeNull();
-    expect(splash!.querySelector('img, svg')).not.toBeNull();
     const style = doc.querySelector('style')!.textContent!;
     const rule = /#splash\s*{([^}]*)}/.exec(style)![1];
     expect(rule).toMatch(/position:\s*fixed/);
     expect(rule).toMatch(/inset:\s*0/);
     expect(style).toMatch(/prefers-reduced-motion:\s*reduce/);
+    // Olwen's picture is named only by the delayed animation that brings her in, so a quick
+    // start never fetches or draws it; the picture it names is packaged
+    expect(splash!.querySelector('.owl')).not.toBeNull();
+    const keyframes = /@keyframes splash-owl\s*{((?:[^{}]*{[^}]*})*)[^}]*}/.exec(style)![1];
+    expect(keyframes).toContain('url(assets/imgs/lil-olwen.svg)');
+    expect(style.replace(keyframes, '')).not.toContain('url(');
+    expect(/#splash \.owl\s*{[^}]*animation:\s*splash-owl\s+[\d.]+s\s+[\w-]+\s+0\.5s/.test(style)).toBe(true);
+    expect(fs.existsSync(path.join(repo, 'src/assets/imgs/lil-olwen.svg'))).toBe(true);
   });
 
   it('packages the offline worker script without registering it', () => {
