@@ -30,11 +30,11 @@ export async function drawAhead(
 async function drawOne(sample: ControlSample, doc: Document, limitMs: number): Promise<void> {
   const registry = doc.defaultView?.customElements;
   const drawn: Drawable[] = [];
-  const make = (sample: ControlSample, parent: Node) => {
-    if (!registry?.get(sample.tag)) return;
-    const el = doc.createElement(sample.tag) as Drawable;
-    Object.assign(el, sample.props);
-    for (const child of sample.children ?? []) make(child, el);
+  const make = (node: ControlSample, parent: Node) => {
+    if (!registry?.get(node.tag)) return;
+    const el = doc.createElement(node.tag) as Drawable;
+    Object.assign(el, node.props);
+    for (const child of node.children ?? []) make(child, el);
     parent.appendChild(el);
     drawn.push(el);
   };

@@ -33,9 +33,18 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
   { tag: 'ion-checkbox', props: { mode: 'md', labelPlacement: 'end', justify: 'start' } },
   {
     tag: 'ion-grid',
-    children: [{ tag: 'ion-row', children: [{ tag: 'ion-col', props: { size: '10', offset: '1' }, children: [
-      { tag: 'ion-button', props: { expand: 'block', shape: 'round', fill: 'outline', size: 'large' } },
-    ] }] }],
+    children: [
+      {
+        tag: 'ion-row',
+        children: [
+          {
+            tag: 'ion-col',
+            props: { size: '10', offset: '1' },
+            children: [{ tag: 'ion-button', props: { expand: 'block', shape: 'round', fill: 'outline', size: 'large' } }],
+          },
+        ],
+      },
+    ],
   },
 ];
 
