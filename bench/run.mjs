@@ -316,15 +316,17 @@ if (urls.baseline) {
 // it was in the DOM. The second is how the first start has always been timed; for the
 // returning start it stops the floors at their hub's empty element, before the frame that
 // draws the hub, while the app's hub is not done before its pictures are decoded.
-const ratio = (a, b) => [(m[a] / m[b]).toFixed(2), (d[a] / d[b]).toFixed(2)];
-const [firstDrawn, firstInDom] = ratio('first', 'blank');
-const [returningDrawn, returningInDom] = ratio('returning', 'tabs');
-console.log(`ratio first start / blank:           ${firstInDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${firstDrawn} to its frame drawn`);
-console.log(`ratio blank app with the intro / blank: ${ratio('intro', 'blank').reverse().join(' (to its frame drawn ')}) (the intro's own cost)`);
-console.log(`ratio first start / blank app with the intro: ${ratio('first', 'intro').reverse().join(' (to its frame drawn ')}) (the app's work around its intro)`);
-console.log(`ratio returning start / tabs app:    ${returningDrawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returningInDom} to each hub's element in the DOM`);
-console.log(`ratio tabs app with the hub / tabs app: ${ratio('content', 'tabs').join(' (in the DOM ')}) (the content's own cost)`);
-console.log(`ratio returning start / tabs app with the hub: ${ratio('returning', 'content').join(' (in the DOM ')}) (the app's work around its content)`);
+const ratio = (a, b) => ({ drawn: (m[a] / m[b]).toFixed(2), inDom: (d[a] / d[b]).toFixed(2) });
+const toDom = (r) => `${r.inDom} to the DOM (to its frame drawn ${r.drawn})`;
+const toFrame = (r) => `${r.drawn} to the frame drawn (in the DOM ${r.inDom})`;
+const first = ratio('first', 'blank');
+const returning = ratio('returning', 'tabs');
+console.log(`ratio first start / blank:           ${first.inDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${first.drawn} to its frame drawn`);
+console.log(`ratio blank app with the intro / blank: ${toDom(ratio('intro', 'blank'))} (the intro's own cost)`);
+console.log(`ratio first start / blank app with the intro: ${toDom(ratio('first', 'intro'))} (the app's work around its intro)`);
+console.log(`ratio returning start / tabs app:    ${returning.drawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returning.inDom} to each hub's element in the DOM`);
+console.log(`ratio tabs app with the hub / tabs app: ${toFrame(ratio('content', 'tabs'))} (the content's own cost)`);
+console.log(`ratio returning start / tabs app with the hub: ${toFrame(ratio('returning', 'content'))} (the app's work around its content)`);
 for (const name of ['first', 'returning', 'blank', 'intro', 'tabs', 'content']) {
   const list = bytes(name);
   const goal = name === 'returning' || name === 'first' ? ` (goal at most ${GOAL_JS_KB} KB)` : '';

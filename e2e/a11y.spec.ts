@@ -1,10 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { WCAG_TAGS } from './axe';
-import { type AppDriver, expect, test } from './fixtures';
-
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
-
+import { ONBOARDED, type AppDriver, expect, test } from './fixtures';
 
 /**
  * Runs axe over the whole document (the page beneath a modal included, as a
@@ -358,7 +355,7 @@ async function walkThroughTheFirstRun(app: AppDriver, page: Page, check: Check) 
 /** The main screen of an installation that has been through the first run: every tab and everything opened from it. */
 async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check) {
   const root = (screen: string) => page.locator(`ion-app > ion-nav > ${screen}`);
-  await app.start(DONE);
+  await app.start(ONBOARDED);
 
   // The main screen and the Learn tab.
   await expect(root('page-tabs')).toBeVisible();
@@ -595,7 +592,7 @@ test.describe('focus and names', () => {
     app,
     page,
   }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     const card = page.locator('page-learn ion-card', { hasText: 'Understanding sleep apnea' });
     await card.click();
     const article = await shownAsModal(page, 'page-learn-learn');
@@ -622,7 +619,7 @@ test.describe('focus and names', () => {
     app,
     page,
   }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await page.getByRole('tab', { name: 'Checklist' }).click();
     const checklist = page.locator('page-checklist');
     await expect(checklist.getByRole('checkbox', { name: /^Mark ‘.+’ as done$/ })).toHaveCount(3);
@@ -639,7 +636,7 @@ test.describe('focus and names', () => {
     app,
     page,
   }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await page.getByRole('tab', { name: 'Questions' }).click();
     const contact = page.locator('page-contact');
     await contact.locator('ion-segment-button[value="questions"]').click();

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { links } from '../src/environments/links';
-import { expect, test } from './fixtures';
+import { ONBOARDED, expect, test } from './fixtures';
 
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
 const CARD_TITLES = [
   'Check my insurance coverage',
   'Schedule a follow-up doctor’s appointment',
@@ -30,7 +29,7 @@ const tickEvents = (app: { events(): [string, Record<string, unknown>][] }) =>
 
 test.describe('checklist', () => {
   test.beforeEach(async ({ app }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
   });
 
   test('a first visit stores five unticked entries and shows three empty ticks', async ({ app, page }) => {

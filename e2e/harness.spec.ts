@@ -1,6 +1,5 @@
-import { expect, newClientId, test } from './fixtures';
+import { ONBOARDED, expect, newClientId, test } from './fixtures';
 
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
 const ANSWERS = {
   AppUserEmailKey: ' pat@example.com',
   AnalyticsId: 'AAECAwQFBgcICQoLDA0ODw==',
@@ -28,7 +27,7 @@ test.describe('start-up against the registration server', () => {
   test('an owed registration is delivered once, exactly as stored, and not again', async ({ app, page }) => {
     const posts: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
-    await app.start({ ...DONE, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
+    await app.start({ ...ONBOARDED, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     const [record, ...more] = await app.records();
     expect(more).toEqual([]);
@@ -55,7 +54,7 @@ test.describe('start-up against the registration server', () => {
     const posts: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
     await app.serverMode('down');
-    await app.start({ ...DONE, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
+    await app.start({ ...ONBOARDED, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
     await expect.poll(() => posts.length).toBe(1);
     await page.waitForTimeout(500);
     expect(posts).toHaveLength(1);
@@ -76,8 +75,8 @@ test.describe('first screen of a start', () => {
     [{ WelcomeAnimationPlayed: true, AppUserQuestionsPresentedKey: true }, 'page-welcome'],
     [{ WelcomeAnimationPlayed: true, AppConsentCheckedKey: true }, 'page-select-age'],
     [{ AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true }, 'page-welcome-hello'],
-    [{ ...DONE, WelcomeAnimationPlayed: false }, 'page-welcome-hello'],
-    [DONE, 'page-tabs'],
+    [{ ...ONBOARDED, WelcomeAnimationPlayed: false }, 'page-welcome-hello'],
+    [ONBOARDED, 'page-tabs'],
   ];
   for (const [seed, selector] of rows) {
     test(`${JSON.stringify(seed)} opens ${selector}`, async ({ app, page }) => {

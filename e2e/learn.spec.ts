@@ -1,8 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { axeViolations } from './axe';
-import { expect, test } from './fixtures';
-
-const ROUTED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+import { ONBOARDED, expect, test } from './fixtures';
 
 const ARTICLES = [
   {
@@ -68,7 +66,7 @@ async function scrollTop(article: Locator): Promise<number> {
 
 test.describe('the Learn tab', () => {
   test.beforeEach(async ({ app, page }) => {
-    await app.start({ ...ROUTED, AppUserSleepApneaSeverityKey: 2 });
+    await app.start({ ...ONBOARDED, AppUserSleepApneaSeverityKey: 2 });
     await expect(page.locator('page-learn')).toBeVisible();
     await app.waitForEvent('launch_screen_learn');
   });
@@ -379,7 +377,7 @@ test.describe('accessibility of the Learn tab', () => {
       await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       await expect.poll(() => axeViolations(page, where), { timeout: 15_000 }).toEqual([]);
     };
-    await app.start({ ...ROUTED, AppUserSleepApneaSeverityKey: 1 });
+    await app.start({ ...ONBOARDED, AppUserSleepApneaSeverityKey: 1 });
     await expect(page.locator('page-learn')).toBeVisible();
     await check('page-tabs');
     for (const { card, screen } of ARTICLES) {

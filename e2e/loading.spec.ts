@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { ONBOARDED, expect, test } from './fixtures';
 
-const FINISHED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
 const CONSENTED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true };
 
 /**
@@ -71,7 +70,7 @@ test.describe('a screen whose file does not arrive', () => {
 
   test('an article from the Learn hub: "Not now" keeps the hub, and a later tap opens the article', async ({ app, page }) => {
     const trouble = await troubleWithScreenFile(page, 'page-learn-support', { failures: 1000 });
-    await app.start(FINISHED);
+    await app.start(ONBOARDED);
     const card = page.locator('page-learn ion-card', { hasText: 'Finding support' });
     await card.click();
     await expect(notice(page)).toBeVisible();
@@ -121,15 +120,16 @@ test.describe('the splash', () => {
     // a first start; the page's load waits for the held script, so only the navigation is awaited
     await page.goto('/', { waitUntil: 'commit' });
     const owl = page.locator('#splash .owl');
-    const looks = () => owl.evaluate((el) => ({ opacity: getComputedStyle(el).opacity, picture: getComputedStyle(el).backgroundImage }));
-    const early = await owl.evaluate((el) => ({
-      at: Number(document.timeline.currentTime),
-      opacity: getComputedStyle(el).opacity,
-      picture: getComputedStyle(el).backgroundImage,
-    }));
+    const looks = () =>
+      owl.evaluate((el) => ({
+        at: Number(document.timeline.currentTime),
+        opacity: getComputedStyle(el).opacity,
+        picture: getComputedStyle(el).backgroundImage,
+      }));
+    const early = await looks();
     // (a machine too busy to look within 0.4 s of the page's start only skips this look)
     if (early.at < 400) expect(early).toMatchObject({ opacity: '0', picture: 'none' });
-    await expect.poll(looks, { timeout: 5_000 }).toEqual({ opacity: '1', picture: expect.stringContaining('lil-olwen.svg') });
+    await expect.poll(looks, { timeout: 5_000 }).toMatchObject({ opacity: '1', picture: expect.stringContaining('lil-olwen.svg') });
     expect(asked).toHaveLength(1);
     expect(asked[0] - started).toBeGreaterThanOrEqual(400);
     await expect(page.getByRole('img', { name: 'Restwise is starting' })).toBeVisible();

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { links } from '../src/environments/links';
-import { expect, test } from './fixtures';
+import { ONBOARDED, expect, test } from './fixtures';
 
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
 const GUIDES = [
   { selector: 'page-prepare1', name: 'prepare_equipment', card: 'Equipment', title: 'Equipment' },
   { selector: 'page-prepare2', name: 'prepare_before_therapy', card: 'Before starting therapy', title: 'Before starting therapy' },
@@ -29,7 +28,7 @@ async function openGuide(page: Page, index: number) {
 
 test.describe('prepare', () => {
   test.beforeEach(async ({ app, page }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await openPrepare(page);
     // the hub's own visit has begun before a test starts counting events
     await app.waitForEvent('launch_screen_prepare');

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const DONE = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+import { ONBOARDED, expect, test } from './fixtures';
 
 async function openMyQuestions(page: Page) {
   await page.getByRole('tab', { name: 'Questions' }).click();
@@ -22,7 +20,7 @@ const noteEvents = (app: { eventNames(): string[] }) => app.eventNames().filter(
 
 test.describe('questions for the doctor', () => {
   test('opens on the discussion starters, one topic a paragraph; without a note only the edit button shows', async ({ app, page }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await page.getByRole('tab', { name: 'Questions' }).click();
     const starters = page.locator('page-contact .starters');
     await expect(starters).toBeVisible();
@@ -42,7 +40,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('a saved note shows at once, with its line breaks, and again after a restart', async ({ app, page }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await app.waitForEvent('launch_screen_ask_doctor_edit');
@@ -61,7 +59,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('the editor opens with the note; a cancelled edit changes nothing', async ({ app, page }) => {
-    await app.start({ ...DONE, AppAskYourDoctorTextKey: 'Keep this\nand this' });
+    await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Keep this\nand this' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await expect(editor.locator('textarea')).toHaveValue('Keep this\nand this');
@@ -74,7 +72,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('the back button acts as Cancel, with its event, and leaves the tab in place', async ({ app, page }) => {
-    await app.start({ ...DONE, AppAskYourDoctorTextKey: 'Before' });
+    await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Before' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await editor.locator('textarea').fill('Typed, then backed out');
@@ -88,7 +86,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('a save that cannot be written keeps the editor open with the text, and a later save goes through', async ({ app, page }) => {
-    await app.start({ ...DONE, AppAskYourDoctorTextKey: 'Old' });
+    await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Old' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await page.evaluate(() => {
@@ -114,7 +112,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('an empty note can be saved and reads back as no note', async ({ app, page }) => {
-    await app.start({ ...DONE, AppAskYourDoctorTextKey: 'Old' });
+    await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Old' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await editor.locator('textarea').fill('');
@@ -129,7 +127,7 @@ test.describe('questions for the doctor', () => {
   });
 
   test('the field takes the room above the keyboard and keeps it when the keyboard goes', async ({ app, page }) => {
-    await app.start(DONE);
+    await app.start(ONBOARDED);
     await openMyQuestions(page);
     const editor = await openEditor(page);
     const viewport = await page.evaluate(() => window.innerHeight);

@@ -1,10 +1,8 @@
-import { expect, test } from './fixtures';
-
-const ROUTED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+import { ONBOARDED, expect, test } from './fixtures';
 
 test.describe('the main screen', () => {
   test.beforeEach(async ({ app, page }) => {
-    await app.start(ROUTED);
+    await app.start(ONBOARDED);
     await expect(page.locator('page-learn')).toBeVisible();
   });
 

@@ -1,6 +1,7 @@
 import { StorageKey } from '../services/storage-keys';
 import { prefetchFirstScreen, preloadModules } from './first-screen-prefetch';
-import { FIRST_SCREEN_PICTURES, SCREENS } from './screen-registry';
+import { FIRST_SCREEN_PICTURES } from './first-screen-pictures';
+import { SCREENS } from './screen-registry';
 
 describe('the first screen head start', () => {
   const RETURNING = {

@@ -1,6 +1,7 @@
 import type { StorageKey } from '../services/storage-keys';
 import { readFirstScreenName } from './root.component';
-import { FIRST_SCREEN_PICTURES, findScreen, preloadPicture } from './screen-registry';
+import { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
+import { findScreen } from './screen-registry';
 
 /**
  * A head start for the first screen: while the app is still being set up, read the

@@ -15,7 +15,8 @@ import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
 import { Modals } from './modals';
 import { loadScreen, withRetries } from './screen-loading';
-import { FIRST_SCREEN_PICTURES, LinkNavigator, findScreen, preloadPicture } from './screen-registry';
+import { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
+import { LinkNavigator, findScreen } from './screen-registry';
 
 export const APP_VERSION = '1.0.0';
 export const DEBUG_REPORT_DELAY_MS = 15000;

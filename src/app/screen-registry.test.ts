@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { FIRST_SCREEN_PICTURES, LAZY_LINKS, LinkNavigator, SCREENS, findLazyLinkByName, findLazyLinkBySegment, findScreen } from './screen-registry';
+import { FIRST_SCREEN_PICTURES } from './first-screen-pictures';
+import { LAZY_LINKS, LinkNavigator, SCREENS, findLazyLinkByName, findLazyLinkBySegment, findScreen } from './screen-registry';
 
 describe('screen registry', () => {
   it('knows every screen once, with its selector', () => {

@@ -59,9 +59,6 @@ export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'Prepare4Page', selector: 'page-prepare4', load: () => import('../pages/prepare4/prepare4.page').then((m) => m.Prepare4Page) },
 ];
 
-// In a module of their own, which the start-up bench's content floor reads too.
-export { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
-
 /** Screens that can also be opened by name or by URL segment, each from its own unit. */
 export const LAZY_LINKS: readonly LazyLink[] = [
   { name: 'LearnLearnPage', segment: 'learn-learn', priority: 'low', defaultHistory: [], loadChildren: () => import('../pages/learn-learn/learn-learn.module').then((m) => m.default) },
