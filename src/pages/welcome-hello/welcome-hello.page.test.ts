@@ -9,7 +9,7 @@ import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../test
 import { WELCOME_CONTROLS, WelcomePage } from '../welcome/welcome.page';
 import type { AnimationHandle, AnimationPlayerConfig } from './animation-player';
 import { AnimationPlayer } from './animation-player';
-import { PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
+import { PLAYER_FRAME_WAIT_MS, PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
 
 class FakeAnimation {
   speeds: number[] = [];
@@ -50,10 +50,14 @@ describe('WelcomeHelloPage', () => {
   let created: AnimationPlayerConfig[];
   let player: { create: ReturnType<typeof vi.fn>; prefersReducedMotion: () => boolean };
 
-  function open(options: { reducedMotion?: boolean; playerFails?: boolean; configure?: (s: FakeStore) => void } = {}) {
+  function open(
+    options: { reducedMotion?: boolean; playerFails?: boolean; noFrames?: boolean; configure?: (s: FakeStore) => void } = {},
+  ) {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
+    // a hidden page: no frame is ever drawn
+    if (options.noFrames) vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
     store = new FakeStore();
     options.configure?.(store);
     client = new FakeAnalyticsClient();
@@ -84,9 +88,12 @@ describe('WelcomeHelloPage', () => {
     return fixture;
   }
 
+  /** The intro's first frame (16 ms on the fake clock) has been drawn, so the player has been asked for. */
+  const FIRST_FRAME_MS = 17;
+
   /** The player has its first frame; the intro starts in the next frame. */
   async function playerReady() {
-    await settle();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     animation.fire('DOMLoaded');
     await vi.advanceTimersByTimeAsync(40);
   }
@@ -124,8 +131,8 @@ describe('WelcomeHelloPage', () => {
     );
     watch.observe(document.body, { childList: true });
     open();
-    await playerReady(); // 40 ms on the page's clock
-    await runTo(1459);
+    await playerReady(); // 57 ms on the page's clock
+    await runTo(1442);
     expect(added).toEqual([]);
     await runTo(1);
     await vi.waitFor(async () => {
@@ -139,9 +146,26 @@ describe('WelcomeHelloPage', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
+  it('asks for the player once the intro has been drawn, and on a page that draws no frames after a moment', async () => {
+    open();
+    await settle();
+    expect(player.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
+    expect(player.create).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS);
+    expect(player.create).toHaveBeenCalledTimes(1);
+
+    TestBed.resetTestingModule();
+    open({ noFrames: true });
+    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS - 1);
+    expect(player.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(player.create).toHaveBeenCalledTimes(1);
+  });
+
   it('plays the animation from its file on a canvas at speed 3, starting it with the greetings and the timer', async () => {
     const fixture = open();
-    await settle();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     expect(created).toEqual([{ path: 'assets/animation/olwen_4k.json', renderer: 'canvas', autoplay: false, loop: false }]);
     expect(player.create.mock.calls[0][0]).toBe(fixture.nativeElement.querySelector('.player'));
     expect(fixture.componentInstance.anim).toBe(animation);
@@ -199,7 +223,7 @@ describe('WelcomeHelloPage', () => {
   it.each(failures)('starts at once and moves on 6600 ms later even when %s', async (_case, options, fail) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = open(options);
-    await settle();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     fail();
     // the start waits at most for the next frame
     await runTo(6600 + 100);
@@ -224,18 +248,28 @@ describe('WelcomeHelloPage', () => {
     expect(leave[0]).toBe('leave_screen_welcome_intro');
     // the screen's visit starts as it appears, the intro's clock with Olwen's first frame
     expect((leave[1] as { duration: number }).duration).toBeGreaterThanOrEqual(6.6);
-    expect((leave[1] as { duration: number }).duration).toBeLessThanOrEqual(6.65);
+    expect((leave[1] as { duration: number }).duration).toBeLessThanOrEqual(6.7);
   });
 
   it('lets go of the player when it goes', async () => {
     const fixture = open();
-    await settle();
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     fixture.destroy();
     expect(animation.destroyed).toBe(true);
   });
 
+  it('asks for no player once the screen has gone before its first frame', async () => {
+    const fixture = open();
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS * 2);
+    expect(player.create).not.toHaveBeenCalled();
+  });
+
   it('lets go of a player that arrives after the screen has gone', async () => {
     const fixture = open();
+    // asked for, but not arrived: no promise has settled yet
+    vi.advanceTimersByTime(FIRST_FRAME_MS);
+    expect(player.create).toHaveBeenCalledTimes(1);
     fixture.destroy();
     await settle();
     expect(animation.destroyed).toBe(true);

@@ -23,6 +23,8 @@ const WELCOME_PREFETCH_MS = 1500;
 export const PLAYER_WAIT_MS = 1500;
 /** Class that starts the greetings' fades. */
 export const STARTED_CLASS = 'started';
+/** Longest wait for a frame before the player is asked for anyway: a hidden page draws none. */
+export const PLAYER_FRAME_WAIT_MS = 100;
 
 const loadWelcomeModule = () => import('../welcome/welcome.page');
 const loadWelcomePage = (): Promise<Type<unknown>> => loadWelcomeModule().then((m) => m.WelcomePage);
@@ -89,7 +91,16 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
   }
 
   ngAfterViewInit(): void {
-    void this.startPlayer();
+    // The player is asked for once the intro has been drawn: fetching and taking in its
+    // code before then held the intro's first frame back.
+    let asked = false;
+    const ask = () => {
+      if (asked || this.destroyed) return;
+      asked = true;
+      void this.startPlayer();
+    };
+    requestAnimationFrame(() => setTimeout(ask));
+    setTimeout(ask, PLAYER_FRAME_WAIT_MS);
   }
 
   /**
