@@ -17,16 +17,48 @@ export type AnimationHandle = Pick<
 export class AnimationPlayer {
   async create(container: HTMLElement, config: AnimationPlayerConfig): Promise<AnimationHandle> {
     const { default: lottie } = await import('lottie-web/build/player/esm/lottie_light_canvas.min.js');
-    return lottie.loadAnimation({
+    const item = lottie.loadAnimation({
       ...config,
       container,
       renderer: 'canvas',
       rendererSettings: { preserveAspectRatio: 'xMidYMid meet', clearCanvas: true },
     });
+    spreadLoading(item);
+    return item;
   }
 
   /** True when the person has asked their phone for less motion. */
   prefersReducedMotion(): boolean {
     return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   }
+}
+
+/** The two members of the player's animation that finish its loading. */
+interface LoadingSteps {
+  checkLoaded?: () => void;
+  renderer?: { initItems?: () => void } | null;
+}
+
+/**
+ * Once its file has come, the player reads it, builds the whole drawing and draws the
+ * first frame in one task: 55–70 ms at a slow phone's pace, while the intro is on
+ * screen. Here the build and the first frame get a task each, so none of the three
+ * holds the page for long. This reaches into two members of the player's own; a
+ * version of the player without them loads as it always did.
+ */
+export function spreadLoading(animation: object): void {
+  const steps = animation as LoadingSteps;
+  const finish = steps.checkLoaded;
+  if (typeof finish !== 'function' || typeof steps.renderer?.initItems !== 'function') return;
+  steps.checkLoaded = () => {
+    setTimeout(() => {
+      // An animation that has been let go of has no renderer left.
+      if (!steps.renderer?.initItems) return;
+      steps.renderer.initItems();
+      // Finishing builds nothing more (each part is built once) and draws the first frame.
+      setTimeout(() => {
+        if (steps.renderer) finish.call(animation);
+      });
+    });
+  };
 }
