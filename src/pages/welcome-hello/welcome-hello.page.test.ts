@@ -9,7 +9,7 @@ import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../test
 import { WELCOME_CONTROLS, WelcomePage } from '../welcome/welcome.page';
 import type { AnimationHandle, AnimationPlayerConfig } from './animation-player';
 import { AnimationPlayer } from './animation-player';
-import { PLAYER_FRAME_WAIT_MS, PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
+import { FRAME_WAIT_MS, PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
 
 class FakeAnimation {
   speeds: number[] = [];
@@ -152,12 +152,12 @@ describe('WelcomeHelloPage', () => {
     expect(player.create).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     expect(player.create).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS);
     expect(player.create).toHaveBeenCalledTimes(1);
 
     TestBed.resetTestingModule();
     open({ noFrames: true });
-    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS - 1);
     expect(player.create).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(player.create).toHaveBeenCalledTimes(1);
@@ -261,7 +261,7 @@ describe('WelcomeHelloPage', () => {
   it('asks for no player once the screen has gone before its first frame', async () => {
     const fixture = open();
     fixture.destroy();
-    await vi.advanceTimersByTimeAsync(PLAYER_FRAME_WAIT_MS * 2);
+    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS * 2);
     expect(player.create).not.toHaveBeenCalled();
   });
 

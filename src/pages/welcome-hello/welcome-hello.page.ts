@@ -23,8 +23,8 @@ const WELCOME_PREFETCH_MS = 1500;
 export const PLAYER_WAIT_MS = 1500;
 /** Class that starts the greetings' fades. */
 export const STARTED_CLASS = 'started';
-/** Longest wait for a frame before the player is asked for anyway: a hidden page draws none. */
-export const PLAYER_FRAME_WAIT_MS = 100;
+/** Longest wait for a frame before going on without it: a hidden page draws none. */
+export const FRAME_WAIT_MS = 100;
 
 const loadWelcomeModule = () => import('../welcome/welcome.page');
 const loadWelcomePage = (): Promise<Type<unknown>> => loadWelcomeModule().then((m) => m.WelcomePage);
@@ -100,7 +100,7 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
       void this.startPlayer();
     };
     requestAnimationFrame(() => setTimeout(ask));
-    setTimeout(ask, PLAYER_FRAME_WAIT_MS);
+    setTimeout(ask, FRAME_WAIT_MS);
   }
 
   /**
@@ -126,7 +126,7 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
     };
     requestAnimationFrame(() => (moving ? requestAnimationFrame(go) : go()));
     // a page that draws no frames (hidden) still gets its timer
-    setTimeout(go, 100);
+    setTimeout(go, FRAME_WAIT_MS);
   }
 
   /** Plays from where the intro's clock is: at its start, or later when Olwen came late. */
