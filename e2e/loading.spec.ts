@@ -138,3 +138,28 @@ test.describe('the splash', () => {
     await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
   });
 });
+
+test.describe('the text font', () => {
+  for (const [start, seed, screen] of [
+    ['a first start', {}, 'page-welcome-hello'],
+    ['a returning start', ONBOARDED, 'page-learn'],
+  ] as const) {
+    test(`${start}: fetched once, ahead of its first use, and the first screen's text is drawn in it`, async ({ app, page }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => /\/assets\/fonts\//.test(request.url()) && fetched.push(request.url()));
+      await app.start(seed);
+      const text = page.locator(`${screen} h1`).first();
+      await expect(text).toBeAttached();
+      await expect
+        .poll(() => text.evaluate((el) => document.fonts.check(`${getComputedStyle(el).fontSize} "Atkinson Hyperlegible Next"`)))
+        .toBe(true);
+      expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Atkinson Hyperlegible Next/);
+      // the preload, not a second fetch by the font rules: the two name the same file
+      expect(fetched).toEqual([expect.stringMatching(/\.woff2$/)]);
+      const initiators = await page.evaluate(() =>
+        performance.getEntriesByType('resource').flatMap((e) => (e.name.includes('/assets/fonts/') ? [(e as PerformanceResourceTiming).initiatorType] : [])),
+      );
+      expect(initiators).toEqual(['link']);
+    });
+  }
+});

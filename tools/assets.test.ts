@@ -163,6 +163,19 @@ describe('page shell', () => {
     }
   });
 
+  it('fetches the text font the font rules name ahead, with no line of text before the app draws', () => {
+    const scss = fs.readFileSync(path.join(repo, 'src', 'theme', 'fonts.scss'), 'utf8');
+    const woff2 = /url\('([^']+\.woff2)'\)/.exec(scss)![1];
+    const preloads = [...doc.querySelectorAll('link[rel=preload]')];
+    expect(preloads.map((l) => l.getAttribute('href'))).toEqual([woff2]);
+    // a font preload is fetched in CORS mode: without these it would not be the copy the rules use
+    expect(preloads[0].getAttribute('as')).toBe('font');
+    expect(preloads[0].getAttribute('type')).toBe('font/woff2');
+    expect(preloads[0].hasAttribute('crossorigin')).toBe(true);
+    const style = doc.querySelector('style')!.textContent!;
+    expect(/app-root\s*{[^}]*display:\s*block/.test(style)).toBe(true);
+  });
+
   it('has a splash overlay over the whole viewport that the app can remove', () => {
     const splash = doc.getElementById('splash');
     expect(splash).not.toBeNull();
