@@ -1,12 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../app/modals';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { PlatformService } from '../../platform/app-events';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { AnalyticsEvent } from '../../services/analytics-events';
@@ -29,7 +25,7 @@ type LoadState = 'loading' | 'ready' | 'unavailable';
 
 @Component({
   selector: 'page-checklist',
-  imports: [IonContent, IonHeader, IonIcon, IonSkeletonText, IonToolbar],
+  imports: [IonContent, IonHeader, IonToolbar],
   templateUrl: './checklist.page.html',
   styleUrl: './checklist.page.scss',
 })
@@ -47,7 +43,6 @@ export class ChecklistPage extends BasePage implements OnInit {
 
   constructor() {
     super(inject(AnalyticsService), 'checklist', inject(PlatformService));
-    addIcons({ chevronForward });
   }
 
   ngOnInit(): void {

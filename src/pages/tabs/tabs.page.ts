@@ -13,7 +13,6 @@ import {
   albumsOutline,
   checkmarkCircle,
   checkmarkCircleOutline,
-  chevronForward,
   clipboard,
   clipboardOutline,
   createOutline,
@@ -62,14 +61,11 @@ const HUB_LOADERS: Record<Exclude<TabId, 'learn'>, () => Promise<Type<unknown>>>
 };
 
 /**
- * The controls the Checklist and Questions hubs draw and the Learn hub does not, in the
- * looks they are drawn with. The first draw of each (its code run for the first time, its
- * styles built, its icon read) made the first visit of those tabs a frame of over 50 ms on
- * a slow phone.
+ * The controls the Questions hub draws and the Learn hub does not, in the looks they are
+ * drawn with. The first draw of each (its code run for the first time, its styles built,
+ * its icon read) made the first visit of that tab a frame of over 50 ms on a slow phone.
  */
 export const HUB_CONTROLS: readonly ControlSample[] = [
-  { tag: 'ion-skeleton-text' },
-  { tag: 'ion-icon', props: { icon: chevronForward } },
   {
     tag: 'ion-segment',
     props: { mode: 'ios' },
