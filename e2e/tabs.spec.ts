@@ -12,13 +12,12 @@ test.describe('the main screen', () => {
     await expect(buttons.first()).toHaveClass(/tab-selected/);
     await expect(page.getByRole('heading', { name: 'Learn more about sleep apnea' })).toBeVisible();
     await app.waitForEvent('launch_screen_learn');
+    // the other hubs are made ahead in their hidden tabs: out of sight, and no visit before the tab is chosen
+    await expect(page.locator('ion-tab ion-nav')).toHaveCount(4);
+    await expect(page.locator('page-checklist, page-contact, page-prepare')).toHaveCount(3);
+    for (const hub of ['page-checklist', 'page-contact', 'page-prepare']) await expect(page.locator(hub)).toBeHidden();
     await page.waitForTimeout(500);
     expect(app.events()).toEqual([['launch_screen_learn', {}]]);
-    // the other tabs' containers are made ahead, empty: no hub, no visit before the tab is chosen
-    await expect(page.locator('ion-tab ion-nav')).toHaveCount(4);
-    await expect(page.locator('page-checklist, page-contact, page-prepare')).toHaveCount(0);
-    // and the controls drawn ahead out of sight are gone again
-    await expect.poll(() => page.evaluate(() => document.body.querySelectorAll(':scope > div[hidden]').length)).toBe(0);
   });
 
   test('each switch ends the visit of the hub left, then starts the one chosen', async ({ app, page }) => {

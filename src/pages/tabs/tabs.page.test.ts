@@ -54,19 +54,72 @@ describe('TabsPage', () => {
     expect(tabs.tab3Root()).toBeDefined();
   });
 
-  it('makes the other tabs’ containers then, still empty: their hubs wait for their first visit', async () => {
+  /** The Learn hub shown, then the other hubs fetched and made ahead. */
+  async function makeHubsAhead() {
     vi.useFakeTimers();
     try {
       tabs.onHubShown('learn');
       expect(tabs.containersMade()).toBe(false);
       await vi.advanceTimersByTimeAsync(HUBS_PREFETCH_MS);
       expect(tabs.containersMade()).toBe(true);
-      expect([...tabs.made()]).toEqual(['learn']);
-      expect(heard).toEqual([]);
+      // (the fake clock moves on at each check)
+      await vi.waitFor(() => expect([...tabs.madeAhead()]).toEqual(['checklist', 'questions', 'prepare']), { timeout: 20_000 });
     } finally {
       vi.useRealTimers();
     }
-  });
+  }
+
+  it('then makes the other hubs ahead, in tab order, with no visit begun or ended', async () => {
+    await makeHubsAhead();
+    expect([...tabs.made()]).toEqual(['learn']);
+    showHub('page-checklist');
+    tabs.onHubShown('checklist');
+    expect(heard).toEqual([]);
+  }, 30_000);
+
+  it('a first visit of a hub made ahead and shown: the old hub goes, then the new one comes', async () => {
+    await makeHubsAhead();
+    showHub('page-checklist');
+    tabs.onHubShown('checklist');
+    tabs.onTabsWillChange({ tab: 'checklist' });
+    expect(heard).toEqual(['Leave page-learn', 'Enter page-checklist']);
+    expect([...tabs.made()]).toEqual(['learn', 'checklist']);
+    tabs.onTabsWillChange({ tab: 'learn' });
+    expect(heard.slice(2)).toEqual(['Leave page-checklist', 'Enter page-learn']);
+  }, 30_000);
+
+  it('a hub made ahead but not shown yet hears of its visit when shown, and of its end if it was left meanwhile', async () => {
+    await makeHubsAhead();
+    // in place, while their containers are still showing them
+    showHub('page-contact');
+    showHub('page-prepare');
+    tabs.onTabsWillChange({ tab: 'questions' });
+    tabs.onTabsWillChange({ tab: 'prepare' });
+    expect(heard).toEqual(['Leave page-learn']);
+    tabs.onHubShown('questions');
+    expect(heard).toEqual(['Leave page-learn', 'Enter page-contact', 'Leave page-contact']);
+    tabs.onHubShown('prepare');
+    expect(heard.slice(3)).toEqual(['Enter page-prepare']);
+  }, 30_000);
+
+  it('keeps what a container reports of a hub made ahead from the hub, but not what this screen tells it', async () => {
+    const panel = document.createElement('ion-tab');
+    panel.setAttribute('tab', 'checklist');
+    root.appendChild(panel);
+    tabs.ngAfterViewInit();
+    await makeHubsAhead();
+    const hub = document.createElement('page-checklist');
+    hub.addEventListener('ionViewWillEnter', () => heard.push('Enter page-checklist'));
+    hub.addEventListener('ionViewDidEnter', () => heard.push('DidEnter page-checklist'));
+    panel.appendChild(hub);
+    // what the container sends as it makes and shows the hub
+    for (const lifecycle of ['ionViewWillEnter', 'ionViewDidEnter']) hub.dispatchEvent(new CustomEvent(lifecycle));
+    tabs.onHubShown('checklist');
+    expect(heard).toEqual([]);
+    tabs.onTabsWillChange({ tab: 'checklist' });
+    expect(heard).toEqual(['Leave page-learn', 'Enter page-checklist']);
+    tabs.ngOnDestroy();
+  }, 30_000);
 
   it('opens on Learn alone, and leaves its first visit to its own container', () => {
     expect([...tabs.made()]).toEqual(['learn']);
@@ -75,7 +128,7 @@ describe('TabsPage', () => {
     expect(heard).toEqual([]);
   });
 
-  it('a first switch ends the old visit and makes the new tab, whose container starts its visit', () => {
+  it('a first switch before the hub was made ahead ends the old visit and makes the new tab, whose container starts its visit', () => {
     tabs.onTabsWillChange({ tab: 'checklist' });
     expect(heard).toEqual(['Leave page-learn']);
     expect([...tabs.made()]).toEqual(['learn', 'checklist']);

@@ -15,11 +15,9 @@ import {
   checkmarkCircleOutline,
   clipboard,
   clipboardOutline,
-  createOutline,
   list,
   listOutline,
 } from 'ionicons/icons';
-import { ControlSample, drawAhead } from '../../app/draw-ahead';
 import { loadScreen } from '../../app/screen-loading';
 import { LearnPage } from '../learn/learn.page';
 
@@ -60,33 +58,24 @@ const HUB_LOADERS: Record<Exclude<TabId, 'learn'>, () => Promise<Type<unknown>>>
   prepare: () => import('../prepare/prepare.page').then((m) => m.PreparePage),
 };
 
-/**
- * The controls the Questions hub draws and the Learn hub does not, in the looks they are
- * drawn with. The first draw of each (its code run for the first time, its styles built,
- * its icon read) made the first visit of that tab a frame of over 50 ms on a slow phone.
- */
-export const HUB_CONTROLS: readonly ControlSample[] = [
-  {
-    tag: 'ion-segment',
-    props: { mode: 'ios' },
-    children: [{ tag: 'ion-segment-button', props: { value: 'sample' }, children: [{ tag: 'ion-label' }] }],
-  },
-  { tag: 'ion-button', props: { fill: 'clear' }, children: [{ tag: 'ion-icon', props: { slot: 'icon-only', icon: createOutline } }] },
-];
+/** The lifecycle events a container sends a hub as it shows it. */
+const CONTAINER_LIFECYCLES = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
 
 /** Time after the Learn hub has shown before the other hubs are fetched. */
 export const HUBS_PREFETCH_MS = 300;
 
 /**
  * The main screen: four tabs, each keeping its own hub as the root of its own
- * navigation container. A tab's hub is made the first time the tab is chosen,
- * and its container reports that first visit itself. After that the hubs stay
- * in place, and a switch does not reach them on its own, so this screen tells
- * the old hub that it goes and then the new one that it comes.
+ * navigation container. The hubs stay in place, and a switch does not reach
+ * them on its own, so this screen tells the old hub that it goes and then the
+ * new one that it comes.
  *
- * A first visit is the heaviest moment of a switch, so the rest of it is done
- * ahead, once the Learn hub has shown: the other hubs' code is fetched, their
- * containers are made empty, and their controls are drawn once out of sight.
+ * Making a hub was the heaviest moment of a switch (over 50 ms in the tap on a
+ * slow phone), so once the Learn hub has shown, the other hubs are fetched and
+ * made ahead, one per task, in their hidden tabs. What their containers report
+ * while making them is no visit and reaches no hub: a hub made ahead hears of
+ * its visits from this screen alone. A tab chosen before its hub was made ahead
+ * makes it in the tap's own task, and its container reports that first visit.
  */
 @Component({
   selector: 'page-tabs',
@@ -109,10 +98,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly loading = new Map<TabId, Promise<unknown>>();
 
   readonly tabs = TABS;
-  /** Tabs whose hub has been made, having been chosen; Learn is shown at opening. */
+  /** Tabs chosen at least once, whose hubs are made; Learn is shown at opening. */
   readonly made = signal<ReadonlySet<TabId>>(new Set<TabId>(['learn']));
   /** The other tabs' containers, still empty, are made once the Learn hub has shown. */
   readonly containersMade = signal(false);
+  /** Hubs made ahead, before their tab was first chosen. */
+  readonly madeAhead = signal<ReadonlySet<TabId>>(new Set<TabId>());
+  /** Hubs made ahead that their containers have not shown yet: they hear of a visit once shown. */
+  private readonly awaitingShow = new Set<TabId>();
+  /** True while this screen itself tells a hub of its visit. */
+  private telling = false;
   private aheadStarted = false;
   private selected: TabId = 'learn';
   private unnamer?: MutationObserver;
@@ -139,6 +134,7 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     this.unnamer = new MutationObserver((changes) => changes.forEach((change) => unname(change.target as Element)));
     for (const panel of panels) {
       unname(panel);
+      this.quietContainerOfHubMadeAhead(panel);
       this.unnamer.observe(panel, { attributes: true, attributeFilter: ['aria-labelledby'] });
     }
   }
@@ -161,6 +157,16 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     }
   }
 
+  /** Keeps what a container reports of a hub made ahead from the hub (see the class note). */
+  private quietContainerOfHubMadeAhead(panel: Element): void {
+    const id = panel.getAttribute('tab') as TabId;
+    const quiet = (event: Event) => {
+      if (!this.telling && event.target !== panel && this.madeAhead().has(id)) event.stopPropagation();
+    };
+    // caught on the way down, before the hub's own listeners
+    for (const lifecycle of CONTAINER_LIFECYCLES) panel.addEventListener(lifecycle, quiet, { capture: true });
+  }
+
   ngOnDestroy(): void {
     this.unnamer?.disconnect();
   }
@@ -175,26 +181,53 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (!next || next === this.selected) return;
     const previous = this.selected;
     this.selected = next;
-    this.tellHub(previous, 'ionViewWillLeave');
-    if (this.made().has(next)) this.tellHub(next, 'ionViewWillEnter');
+    this.tellVisit(previous, 'ionViewWillLeave');
+    if (this.made().has(next)) {
+      this.tellVisit(next, 'ionViewWillEnter');
+      return;
+    }
+    this.made.update((made) => new Set(made).add(next));
+    if (this.madeAhead().has(next)) this.tellVisit(next, 'ionViewWillEnter');
     else {
       void this.loadHub(next);
-      this.made.update((made) => new Set(made).add(next));
       // The hub is made in this task, so the frame that shows the tab only has to draw it.
       this.changes?.detectChanges();
     }
   }
 
-  /** A tab's container has shown its hub; if the tab was left again meanwhile, that visit ends at once. */
+  /**
+   * A tab's container has shown its hub; if the tab was left again meanwhile, that visit
+   * ends at once. A hub made ahead hears now of a visit that began while it was being made.
+   */
   onHubShown(id: TabId): void {
+    if (this.awaitingShow.delete(id)) {
+      if (!this.made().has(id)) return;
+      this.tellHub(id, 'ionViewWillEnter');
+    } else if (this.madeAhead().has(id)) return;
     if (id !== this.selected) this.tellHub(id, 'ionViewWillLeave');
     if (id === 'learn' && !this.aheadStarted) {
       this.aheadStarted = true;
       setTimeout(() => {
-        const others = (['checklist', 'questions', 'prepare'] as const).map((tab) => this.loadHub(tab));
+        const others = (['checklist', 'questions', 'prepare'] as const).map((tab) => [tab, this.loadHub(tab)] as const);
         this.containersMade.set(true);
-        void Promise.allSettled(others).then(() => drawAhead(HUB_CONTROLS));
+        void this.makeAhead(others);
       }, HUBS_PREFETCH_MS);
+    }
+  }
+
+  /** Makes each fetched hub in its hidden tab, one per task, unless its tab was chosen first. */
+  private async makeAhead(hubs: readonly (readonly [TabId, Promise<unknown>])[]): Promise<void> {
+    for (const [id, loading] of hubs) {
+      try {
+        await loading;
+      } catch {
+        continue; // made on its first visit instead
+      }
+      await new Promise((resolve) => setTimeout(resolve));
+      if (this.made().has(id)) continue;
+      this.awaitingShow.add(id);
+      this.madeAhead.update((ahead) => new Set(ahead).add(id));
+      this.changes?.detectChanges();
     }
   }
 
@@ -209,8 +242,18 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     return loading;
   }
 
+  /** Tells a hub of a switch, unless it was made ahead and is not shown yet (it hears once shown). */
+  private tellVisit(id: TabId, lifecycle: 'ionViewWillEnter' | 'ionViewWillLeave'): void {
+    if (!this.awaitingShow.has(id)) this.tellHub(id, lifecycle);
+  }
+
   private tellHub(id: TabId, lifecycle: 'ionViewWillEnter' | 'ionViewWillLeave'): void {
     const hub = this.host.nativeElement.querySelector(this.tab(id).hubSelector);
-    hub?.dispatchEvent(new CustomEvent(lifecycle, { bubbles: false, cancelable: false }));
+    this.telling = true;
+    try {
+      hub?.dispatchEvent(new CustomEvent(lifecycle, { bubbles: false, cancelable: false }));
+    } finally {
+      this.telling = false;
+    }
   }
 }
