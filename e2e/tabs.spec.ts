@@ -10,6 +10,21 @@ test.describe('the main screen', () => {
     const buttons = page.locator('ion-tab-bar ion-tab-button');
     await expect(buttons).toHaveText(['Learn', 'Checklist', 'Questions', 'Prepare']);
     await expect(buttons.first()).toHaveClass(/tab-selected/);
+    // each tab's icon at the kit's icon size above its label, in the device's look
+    for (const button of await buttons.all()) {
+      const icon = (await button.locator('.tab-icon svg').boundingBox())!;
+      const label = (await button.locator('ion-label').boundingBox())!;
+      expect([icon.width, icon.height]).toEqual([24, 24]);
+      expect(icon.y + icon.height).toBeLessThanOrEqual(label.y);
+    }
+    const iosLook = (await page.locator('html').getAttribute('mode')) === 'ios';
+    await expect(buttons.first().locator('.ionicon-fill-none')).toHaveCount(iosLook ? 2 : 0);
+    // an outlined shape is drawn as a line in the button's colour, not filled
+    const outlined = buttons.last().locator('rect.ionicon-fill-none');
+    expect(await outlined.evaluate((shape) => [getComputedStyle(shape).fill, getComputedStyle(shape).strokeWidth])).toEqual(['none', '32px']);
+    expect(await outlined.evaluate((shape) => getComputedStyle(shape).stroke)).toBe(
+      await buttons.last().evaluate((button) => getComputedStyle(button).color),
+    );
     await expect(page.getByRole('heading', { name: 'Learn more about sleep apnea' })).toBeVisible();
     await app.waitForEvent('launch_screen_learn');
     // the other hubs are made ahead in their hidden tabs: out of sight, and no visit before the tab is chosen

@@ -1,5 +1,4 @@
 import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 // The tab container's own elements: its Angular wrapper is made for routed tabs
@@ -8,18 +7,9 @@ import { defineCustomElement as defineIonTab } from '@ionic/core/components/ion-
 import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIonTabs } from '@ionic/core/components/ion-tabs.js';
-import { addIcons } from 'ionicons';
-import {
-  albumsOutline,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  clipboard,
-  clipboardOutline,
-  list,
-  listOutline,
-} from 'ionicons/icons';
 import { loadScreen } from '../../app/screen-loading';
 import { LearnPage } from '../learn/learn.page';
+import { TabIcon } from './tab-icon';
 
 export type TabId = 'learn' | 'checklist' | 'questions' | 'prepare';
 
@@ -79,7 +69,7 @@ export const HUBS_PREFETCH_MS = 300;
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonIcon, IonLabel, IonNav],
+  imports: [IonLabel, IonNav, TabIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
@@ -98,6 +88,8 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly loading = new Map<TabId, Promise<unknown>>();
 
   readonly tabs = TABS;
+  /** The icons' look follows the control kit's look, which it chose for this device at start. */
+  readonly iosLook = document.documentElement.getAttribute('mode') === 'ios';
   /** Tabs chosen at least once, whose hubs are made; Learn is shown at opening. */
   readonly made = signal<ReadonlySet<TabId>>(new Set<TabId>(['learn']));
   /** The other tabs' containers, still empty, are made once the Learn hub has shown. */
@@ -117,7 +109,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     defineIonTab();
     defineIonTabBar();
     defineIonTabButton();
-    addIcons({ clipboard, clipboardOutline, checkmarkCircle, checkmarkCircleOutline, list, listOutline, albumsOutline });
   }
 
   /**
