@@ -5,7 +5,7 @@ import { TABS } from './tabs.page';
 
 @Component({
   imports: [TabIcon],
-  template: `<span [appTabIcon]="name()"></span>`,
+  template: `<span appTabIcon [ios]="name()" [md]="name()"></span>`,
 })
 class Host {
   readonly name = signal('clipboard');

@@ -38,12 +38,16 @@ export function svgOfDataUrl(url: string): SVGSVGElement {
  */
 @Directive({ selector: '[appTabIcon]' })
 export class TabIcon implements OnInit {
-  readonly name = input.required<string>({ alias: 'appTabIcon' });
+  /** The icon drawn in the iOS look, and in the Android look, as the kit's icon element takes them. */
+  readonly ios = input.required<string>();
+  readonly md = input.required<string>();
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   ngOnInit(): void {
-    const url = TAB_ICONS[this.name()];
+    // the look the kit chose for this device at start, where its icon element reads it
+    const name = document.documentElement.getAttribute('mode') === 'ios' ? this.ios() : this.md();
+    const url = TAB_ICONS[name];
     if (url) this.host.nativeElement.replaceChildren(svgOfDataUrl(url));
-    else console.error(`No tab icon named ${this.name()}`);
+    else console.error(`No tab icon named ${name}`);
   }
 }

@@ -88,8 +88,6 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private readonly loading = new Map<TabId, Promise<unknown>>();
 
   readonly tabs = TABS;
-  /** The icons' look follows the control kit's look, which it chose for this device at start. */
-  readonly iosLook = document.documentElement.getAttribute('mode') === 'ios';
   /** Tabs chosen at least once, whose hubs are made; Learn is shown at opening. */
   readonly made = signal<ReadonlySet<TabId>>(new Set<TabId>(['learn']));
   /** The other tabs' containers, still empty, are made once the Learn hub has shown. */
@@ -220,6 +218,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
       this.madeAhead.update((ahead) => new Set(ahead).add(id));
       this.changes?.detectChanges();
     }
+  }
+
+  /** The hub a tab's container holds: none until the tab is chosen or its hub is made ahead. */
+  hubRoot(id: Exclude<TabId, 'learn'>): Type<unknown> | undefined {
+    return this.made().has(id) || this.madeAhead().has(id) ? this.roots[id]() : undefined;
   }
 
   /** Fetches a tab's hub once; a file that does not come is asked for again. */
