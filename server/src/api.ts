@@ -21,7 +21,7 @@ import {
   type ConnectionLimits,
   type RateLimitSettings,
 } from './settings';
-import { StoreUnavailableError, type RegistrationStore } from './store';
+import { StoreUnavailableError, type RegistrationStore, type StoredRegistration } from './store';
 import { serverOptions, type LoggerSetting } from './logging';
 
 /** A record is well under 2 KiB; anything far beyond that is not from the app. */
@@ -105,7 +105,7 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     // Answering false (not just leaving the header off) turns a foreign preflight away.
     origin: (origin, callback) => callback(null, origin !== undefined && isAllowed(origin)),
-    methods: ['GET', 'POST'],
+    methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Accept', 'ClientId', 'AppId'],
     maxAge: 600,
   });
@@ -144,18 +144,70 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
     return reply.code(503).send({ status: 'unavailable', database: health.problem });
   });
 
+  // The record belongs to the installation that sent it: its ClientId (known
+  // only to that installation and this server) and the app's AppId open it.
+  const ownRecord = [
+    perClient,
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.headers['appid'] !== options.appId) {
+        return reply.code(403).send({ error: 'unknown application' });
+      }
+    },
+  ];
+  /** Answers 503 when the store could not do its part; the app asks again at a later start. */
+  const unlessUnavailable = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    error: unknown,
+    what: { logged: string; answer: string },
+  ) => {
+    if (!(error instanceof StoreUnavailableError)) throw error;
+    request.log.error({ problem: error.problem, detail: error.detail }, what.logged);
+    return reply
+      .code(503)
+      .header('Retry-After', '60')
+      .send({ error: `${what.answer}, try again later` });
+  };
+
+  app.get<{ Headers: { clientid: string; appid?: string } }>(
+    '/Demographics',
+    { schema: { headers: registrationHeadersSchema }, onRequest: ownRecord },
+    async (request, reply) => {
+      try {
+        const record = await options.store.find(request.headers.clientid);
+        if (!record) return reply.code(404).send({ error: 'no record for this client' });
+        return exportRecord(record);
+      } catch (error) {
+        return unlessUnavailable(request, reply, error, {
+          logged: 'record not read',
+          answer: 'the record could not be read',
+        });
+      }
+    },
+  );
+
+  app.delete<{ Headers: { clientid: string; appid?: string } }>(
+    '/Demographics',
+    { schema: { headers: registrationHeadersSchema }, onRequest: ownRecord },
+    async (request, reply) => {
+      try {
+        const deleted = await options.store.delete(request.headers.clientid);
+        if (!deleted) return reply.code(404).send({ error: 'no record for this client' });
+        return reply.code(204).send();
+      } catch (error) {
+        return unlessUnavailable(request, reply, error, {
+          logged: 'record not deleted',
+          answer: 'the record could not be deleted',
+        });
+      }
+    },
+  );
+
   app.post<{ Body: RegistrationBody; Headers: { clientid: string; appid?: string } }>(
     '/Demographics',
     {
       schema: { body: registrationBodySchema, headers: registrationHeadersSchema },
-      onRequest: [
-        perClient,
-        async (request, reply) => {
-          if (request.headers['appid'] !== options.appId) {
-            return reply.code(403).send({ error: 'unknown application' });
-          }
-        },
-      ],
+      onRequest: ownRecord,
     },
     async (request, reply) => {
       try {
@@ -166,18 +218,34 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
         );
         return reply.code(outcome === 'created' ? 201 : 200).send({ status: outcome });
       } catch (error) {
-        if (!(error instanceof StoreUnavailableError)) throw error;
         // The app keeps its record and sends it again at its next start.
-        request.log.error({ problem: error.problem, detail: error.detail }, 'record not stored');
-        return reply
-          .code(503)
-          .header('Retry-After', '60')
-          .send({ error: 'the record could not be stored, try again later' });
+        return unlessUnavailable(request, reply, error, {
+          logged: 'record not stored',
+          answer: 'the record could not be stored',
+        });
       }
     },
   );
 
   return app;
+}
+
+/** What the server holds for a client, as its owner may see it. */
+function exportRecord(record: StoredRegistration) {
+  return {
+    clientId: record.clientId,
+    email: record.email,
+    analyticsId: record.analyticsId,
+    ageRange: record.ageRange,
+    gender: record.gender,
+    sleepApneaSeverity: record.sleepApneaSeverity,
+    marketingOptIn: record.marketingOptIn,
+    height: record.height,
+    weight: record.weight,
+    firstReceivedAt: record.firstReceivedAt,
+    lastReceivedAt: record.lastReceivedAt,
+    timesReceived: record.timesReceived,
+  };
 }
 
 function describeError(error: FastifyError, status: number): string {

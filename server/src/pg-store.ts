@@ -154,6 +154,30 @@ export class PostgresRegistrationStore implements RegistrationStore {
     }
   }
 
+  async find(clientId: string): Promise<StoredRegistration | undefined> {
+    try {
+      const { rows } = await this.pool.query<Row>(
+        'SELECT * FROM registrations WHERE client_id = $1',
+        [clientId],
+      );
+      return rows[0] && fromPgRow(rows[0]);
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  /** One statement outside a transaction block: committed before the server answers it. */
+  async delete(clientId: string): Promise<boolean> {
+    try {
+      const result = await this.pool.query('DELETE FROM registrations WHERE client_id = $1', [
+        clientId,
+      ]);
+      return (result.rowCount ?? 0) > 0;
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
   async list(): Promise<StoredRegistration[]> {
     try {
       return await listRows(this.pool);
@@ -202,11 +226,13 @@ async function listRows(db: pg.Pool | pg.Client): Promise<StoredRegistration[]> 
   const { rows } = await db.query<Row>(
     'SELECT * FROM registrations ORDER BY first_received_at, client_id',
   );
-  return rows.map((row) =>
-    fromRow({
-      ...row,
-      first_received_at: row.first_received_at.toISOString(),
-      last_received_at: row.last_received_at.toISOString(),
-    }),
-  );
+  return rows.map(fromPgRow);
+}
+
+function fromPgRow(row: Row): StoredRegistration {
+  return fromRow({
+    ...row,
+    first_received_at: row.first_received_at.toISOString(),
+    last_received_at: row.last_received_at.toISOString(),
+  });
 }

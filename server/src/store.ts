@@ -157,6 +157,13 @@ export interface RegistrationStore {
     bodyJson: string,
     now?: Date,
   ): Promise<SaveOutcome>;
+  /** The record stored under the client, if any. */
+  find(clientId: string): Promise<StoredRegistration | undefined>;
+  /**
+   * Deletes the record stored under the client; true when there was one. Resolves
+   * only once the deletion is committed, and rejects with StoreUnavailableError otherwise.
+   */
+  delete(clientId: string): Promise<boolean>;
   list(): Promise<StoredRegistration[]>;
   /** Tries a read and a write; never rejects. */
   check(): Promise<StoreHealth>;
@@ -177,6 +184,8 @@ export class SqliteRegistrationStore implements RegistrationStore {
   private readonly db: Database.Database;
   private readonly upsert: Database.Statement<Record<string, unknown>, { times_received: number }>;
   private readonly probe: Database.Statement<[string]>;
+  private readonly selectOne: Database.Statement<[string], Row>;
+  private readonly deleteOne: Database.Statement<[string]>;
   private readonly identity: { dev: number; ino: number };
   /** The last save's failure, until a save works again: a small probe write may fit where a record does not. */
   private lastFailure: StoreUnavailableError | undefined;
@@ -188,6 +197,8 @@ export class SqliteRegistrationStore implements RegistrationStore {
     this.db = db;
     this.upsert = db.prepare(UPSERT);
     this.probe = db.prepare(PROBE);
+    this.selectOne = db.prepare<[string], Row>('SELECT * FROM registrations WHERE client_id = ?');
+    this.deleteOne = db.prepare<[string]>('DELETE FROM registrations WHERE client_id = ?');
     const stat = fs.statSync(dbPath);
     this.identity = { dev: stat.dev, ino: stat.ino };
   }
@@ -260,6 +271,32 @@ export class SqliteRegistrationStore implements RegistrationStore {
     this.assertUsable();
     this.lastFailure = undefined;
     return rows[0]?.times_received === 1 ? 'created' : 'updated';
+  }
+
+  async find(clientId: string): Promise<StoredRegistration | undefined> {
+    this.assertUsable();
+    let row: Row | undefined;
+    try {
+      row = this.selectOne.get(clientId);
+    } catch (error) {
+      throw unavailable(error);
+    }
+    return row && fromSqliteRow(row);
+  }
+
+  async delete(clientId: string): Promise<boolean> {
+    this.assertUsable();
+    let changes: number;
+    try {
+      // One statement outside a transaction commits (synced, as every write here) before run() returns.
+      changes = this.deleteOne.run(clientId).changes;
+    } catch (error) {
+      throw (this.lastFailure = unavailable(error));
+    }
+    // Deleted from a file that is no longer the one at dbPath would come back at restart.
+    this.assertUsable();
+    this.lastFailure = undefined;
+    return changes > 0;
   }
 
   async list(): Promise<StoredRegistration[]> {
@@ -402,10 +439,12 @@ function listRows(db: Database.Database): StoredRegistration[] {
   const rows = db
     .prepare('SELECT * FROM registrations ORDER BY first_received_at, client_id')
     .all() as Row[];
-  return rows.map((row) =>
-    fromRow({
-      ...row,
-      marketing_opt_in: row.marketing_opt_in === null ? null : row.marketing_opt_in === 1,
-    }),
-  );
+  return rows.map(fromSqliteRow);
+}
+
+function fromSqliteRow(row: Row): StoredRegistration {
+  return fromRow({
+    ...row,
+    marketing_opt_in: row.marketing_opt_in === null ? null : row.marketing_opt_in === 1,
+  });
 }

@@ -300,7 +300,7 @@ describe('logging', () => {
       await app.inject({ method: 'GET', url: `/Demographics?email=${encodeURIComponent(email)}` }),
     ];
 
-    expect(replies.map((r) => r.statusCode)).toEqual([201, 400, 400, 400, 400, 415, 403, 404]);
+    expect(replies.map((r) => r.statusCode)).toEqual([201, 400, 400, 400, 400, 415, 403, 403]);
     for (const reply of replies) {
       expect(reply.body).not.toContain(email);
       expect(reply.body).not.toContain(weight);
@@ -317,7 +317,15 @@ describe('logging', () => {
     // the logger's own numbers (time, process id, response time) may contain the weight's digits by chance
     const ownFields = new Set(['time', 'pid', 'hostname', 'responseTimeMs']);
     const logged = log.lines
-      .map((line) => JSON.stringify(Object.fromEntries(Object.entries(JSON.parse(line) as Record<string, unknown>).filter(([key]) => !ownFields.has(key)))))
+      .map((line) =>
+        JSON.stringify(
+          Object.fromEntries(
+            Object.entries(JSON.parse(line) as Record<string, unknown>).filter(
+              ([key]) => !ownFields.has(key),
+            ),
+          ),
+        ),
+      )
       .join('\n');
     for (const secret of [email, encodeURIComponent(email), weight, analyticsId, '"height":77']) {
       expect(logged).not.toContain(secret);
@@ -421,9 +429,9 @@ describe('other routes', () => {
   });
 
   it.each([
-    ['GET', '/Demographics'],
     ['GET', '/records'],
-    ['DELETE', '/Demographics'],
+    ['GET', '/Demographics/all'],
+    ['PUT', '/Demographics'],
   ] as const)('offers no %s %s', async (method, url) => {
     await post(validBody());
     const response = await app.inject({

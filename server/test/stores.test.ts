@@ -29,6 +29,8 @@ interface Kind {
   target(): Promise<StoreTarget>;
   /** Makes every later commit of a row carrying DOOMED_EMAIL fail at commit time. */
   failCommitsOfDoomed(target: StoreTarget): Promise<void>;
+  /** Makes every later deletion of a row fail when it commits. */
+  failDeletesAtCommit(target: StoreTarget): Promise<void>;
   /** The layout versions recorded in the database. */
   versions(target: StoreTarget): Promise<number[]>;
   /** Records a layout version newer than this build knows. */
@@ -53,6 +55,15 @@ const sqliteKind: Kind = {
       BEGIN INSERT INTO doom_child VALUES ('missing'); END;
       CREATE TRIGGER doom_update AFTER UPDATE ON registrations WHEN NEW.email = '${DOOMED_EMAIL}'
       BEGIN INSERT INTO doom_child VALUES ('missing'); END;`);
+    db.close();
+  },
+  async failDeletesAtCommit({ dbPath }) {
+    const db = new Database(dbPath);
+    db.exec(`
+      CREATE TABLE keep_parent (id TEXT PRIMARY KEY);
+      CREATE TABLE keep_child (parent TEXT REFERENCES keep_parent (id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER keep AFTER DELETE ON registrations
+      BEGIN INSERT INTO keep_child VALUES ('missing'); END;`);
     db.close();
   },
   async versions({ dbPath }) {
@@ -90,6 +101,15 @@ const postgresKind: Kind = {
        CREATE CONSTRAINT TRIGGER doom AFTER INSERT OR UPDATE ON registrations
          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW
          WHEN (NEW.email = '${DOOMED_EMAIL}') EXECUTE FUNCTION doom();`,
+    );
+  },
+  async failDeletesAtCommit({ databaseUrl }) {
+    await queryOnce(
+      databaseUrl!,
+      `CREATE FUNCTION keep() RETURNS trigger LANGUAGE plpgsql AS
+         $$ BEGIN RAISE EXCEPTION 'refused at commit'; END $$;
+       CREATE CONSTRAINT TRIGGER keep AFTER DELETE ON registrations
+         DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION keep();`,
     );
   },
   async versions({ databaseUrl }) {
@@ -137,6 +157,10 @@ describe.each([sqliteKind, postgresKind])('registrations stored in $name', (kind
   const post = (body: object, headers = appHeaders()) =>
     app.inject({ method: 'POST', url: '/Demographics', headers, payload: JSON.stringify(body) });
   const rows = async () => (await readStoredRegistrations(target)) ?? [];
+  const own = (method: 'GET' | 'DELETE', headers = appHeaders()) =>
+    app.inject({ method, url: '/Demographics', headers });
+  const ownHeaders = (overrides: Record<string, string | undefined> = {}) =>
+    appHeaders({ 'content-type': undefined, ...overrides });
 
   it('stores a first record with 201, each value of its own kind, received once', async () => {
     const body = validBody({ marketingOptIn: false, gender: 0, height: null });
@@ -248,6 +272,100 @@ describe.each([sqliteKind, postgresKind])('registrations stored in $name', (kind
     expect(await rows()).toMatchObject([
       { email: body.email, weight: body.weight, bodyJson: JSON.stringify(body) },
     ]);
+  });
+
+  it('shows and deletes a record only for its own ClientId and AppId', async () => {
+    const body = validBody({ marketingOptIn: false });
+    await post(body);
+    await post(validBody(), appHeaders({ clientid: OTHER_CLIENT_ID }));
+    const before = await rows();
+
+    const shown = await own('GET', ownHeaders());
+    expect(shown.statusCode).toBe(200);
+    const { bodyJson: _, ...stored } = before.find((row) => row.clientId === CLIENT_ID)!;
+    expect(shown.json()).toEqual({ ...stored, ...body });
+
+    const refusals: [string, Record<string, string>, number][] = [
+      ['another ClientId', ownHeaders({ clientid: 'bm90IHRoZSBzYW1lIGlkIQ==' }), 404],
+      ['no ClientId', ownHeaders({ clientid: undefined }), 400],
+      ['a malformed ClientId', ownHeaders({ clientid: CLIENT_ID.slice(1) }), 400],
+      ['another AppId', ownHeaders({ appid: 'someone-else' }), 403],
+      ['no AppId', ownHeaders({ appid: undefined }), 403],
+    ];
+    for (const [why, headers, status] of refusals) {
+      for (const method of ['GET', 'DELETE'] as const) {
+        const answer = await own(method, headers);
+        expect([why, method, answer.statusCode]).toEqual([why, method, status]);
+        expect(answer.body).not.toContain('example.org');
+      }
+    }
+    expect(await rows()).toEqual(before);
+
+    const deleted = await own('DELETE', ownHeaders());
+    expect([deleted.statusCode, deleted.body]).toEqual([204, '']);
+    expect((await rows()).map((row) => row.clientId)).toEqual([OTHER_CLIENT_ID]);
+    expect((await own('DELETE', ownHeaders())).statusCode).toBe(404);
+    expect((await own('GET', ownHeaders())).statusCode).toBe(404);
+  });
+
+  it('makes a new record when a deleted client registers again', async () => {
+    await post(validBody());
+    await post(validBody());
+    const [first] = await rows();
+    await own('DELETE', ownHeaders());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const again = await post(validBody({ ageRange: 1 }));
+    expect(again.json()).toEqual({ status: 'created' });
+    const [row] = await rows();
+    expect(row).toMatchObject({ ageRange: 1, timesReceived: 1 });
+    expect(row!.firstReceivedAt > first!.firstReceivedAt).toBe(true);
+  });
+
+  it('ends saves and deletions of one client sent together with either no row or one whole record', async () => {
+    const bodies = [1, 2, 3, 4, 5].map((ageRange) =>
+      validBody({ ageRange, weight: String(100 + ageRange), marketingOptIn: ageRange % 2 === 0 }),
+    );
+    for (let round = 0; round < 6; round++) {
+      const answers = await Promise.all(
+        bodies.flatMap((body) => [post(body), own('DELETE', ownHeaders())]),
+      );
+      for (const answer of answers) expect([200, 201, 204, 404]).toContain(answer.statusCode);
+      const left = await rows();
+      expect(left.length).toBeLessThanOrEqual(1);
+      if (left[0]) {
+        // Every value from the same request: never one request's age with another's weight.
+        const { clientId, email, analyticsId, ageRange, gender, sleepApneaSeverity } = left[0];
+        const { marketingOptIn, height, weight, bodyJson } = left[0];
+        const sent = bodies.find((body) => JSON.stringify(body) === bodyJson);
+        expect(sent).toBeDefined();
+        expect(clientId).toBe(CLIENT_ID);
+        expect({
+          email,
+          analyticsId,
+          ageRange,
+          gender,
+          sleepApneaSeverity,
+          marketingOptIn,
+          height,
+          weight,
+        }).toEqual(sent);
+      }
+      // What the rows say is what the API says.
+      expect((await own('GET', ownHeaders())).statusCode).toBe(left[0] ? 200 : 404);
+    }
+  });
+
+  it('answers 503 to a deletion whose commit fails and keeps the record', async () => {
+    await post(validBody());
+    const before = await rows();
+    await kind.failDeletesAtCommit(target);
+    const refused = await own('DELETE', ownHeaders());
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(await rows()).toEqual(before);
+    expect((await own('GET', ownHeaders())).statusCode).toBe(200);
+    expect(log.text).not.toContain('example.org');
   });
 
   it('says in /health that the database can be written', async () => {
