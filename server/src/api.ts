@@ -21,7 +21,8 @@ import {
   type ConnectionLimits,
   type RateLimitSettings,
 } from './settings';
-import { StoreUnavailableError, type RegistrationStore, type StoredRegistration } from './store';
+import { StoreUnavailableError, type RegistrationStore } from './store';
+import { exportedRegistration } from './report';
 import { serverOptions, type LoggerSetting } from './logging';
 
 /** A record is well under 2 KiB; anything far beyond that is not from the app. */
@@ -176,7 +177,7 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
       try {
         const record = await options.store.find(request.headers.clientid);
         if (!record) return reply.code(404).send({ error: 'no record for this client' });
-        return exportRecord(record);
+        return exportedRegistration(record);
       } catch (error) {
         return unlessUnavailable(request, reply, error, {
           logged: 'record not read',
@@ -228,24 +229,6 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   );
 
   return app;
-}
-
-/** What the server holds for a client, as its owner may see it. */
-function exportRecord(record: StoredRegistration) {
-  return {
-    clientId: record.clientId,
-    email: record.email,
-    analyticsId: record.analyticsId,
-    ageRange: record.ageRange,
-    gender: record.gender,
-    sleepApneaSeverity: record.sleepApneaSeverity,
-    marketingOptIn: record.marketingOptIn,
-    height: record.height,
-    weight: record.weight,
-    firstReceivedAt: record.firstReceivedAt,
-    lastReceivedAt: record.lastReceivedAt,
-    timesReceived: record.timesReceived,
-  };
 }
 
 function describeError(error: FastifyError, status: number): string {

@@ -35,3 +35,21 @@ function coded(code: number | null, names: string[]): string {
   const name = names[code];
   return name ? `${code} (${name})` : String(code);
 }
+
+/** What the server holds for one client, as its owner may be shown it. */
+export function exportedRegistration(r: StoredRegistration) {
+  return {
+    clientId: r.clientId,
+    email: r.email,
+    analyticsId: r.analyticsId,
+    ageRange: r.ageRange,
+    gender: r.gender,
+    sleepApneaSeverity: r.sleepApneaSeverity,
+    marketingOptIn: r.marketingOptIn,
+    height: r.height,
+    weight: r.weight,
+    firstReceivedAt: r.firstReceivedAt,
+    lastReceivedAt: r.lastReceivedAt,
+    timesReceived: r.timesReceived,
+  };
+}
