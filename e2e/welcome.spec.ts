@@ -196,6 +196,43 @@ test.describe('welcome and consent', () => {
     });
   }
 
+  test('of a document link and "Get started" tapped together, the first acts and the other is ignored until it is done', async ({
+    app,
+    page,
+  }) => {
+    await app.start(INTRO_SEEN);
+    await consentBox(page).click();
+    await expect(getStarted(page)).toBeEnabled();
+    // a link may wrap, and the middle of its box then lies between its lines
+    const middle = (target: Locator) =>
+      target.evaluate((el) => {
+        const box = el.getClientRects()[0];
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      });
+    const link = await middle(page.getByRole('link', { name: 'Terms and Conditions' }));
+    const start = await middle(getStarted(page));
+    const doc = page.locator('ion-modal page-terms-conditions');
+
+    // the link first: its document opens and the screen stays
+    await page.touchscreen.tap(link.x, link.y);
+    await page.touchscreen.tap(start.x, start.y);
+    await expect(doc).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await navStack(page)).toEqual(['page-welcome']);
+    expect(await app.storeGet('AppConsentCheckedKey')).toBeUndefined();
+    await doc.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    // then "Get started" first: the first question, and no document over it
+    await page.touchscreen.tap(start.x, start.y);
+    await page.touchscreen.tap(link.x, link.y);
+    await expect(page.locator('ion-nav > page-select-age')).toBeVisible();
+    await expect.poll(() => navStack(page)).toEqual(['page-select-age']);
+    await page.waitForTimeout(300);
+    await expect(doc).toHaveCount(0);
+    expect(await app.storeGet('AppConsentCheckedKey')).toBe(true);
+  });
+
   test('the back button does nothing on the welcome screen and closes an open document', async ({ app, page }) => {
     await app.start(INTRO_SEEN);
     await consentBox(page).click();

@@ -20,6 +20,18 @@ export const BASE64_24_RE = new RegExp(BASE64_24);
 export const WELL_FORMED_TEXT = '^[^\\u0000\\uD800-\\uDFFF]*$';
 const WELL_FORMED_TEXT_RE = new RegExp(WELL_FORMED_TEXT, 'u');
 
+/**
+ * What the app takes as an e-mail address before it lets the questionnaire end:
+ * blanks around it are kept; before the "@", letters, digits and every other
+ * character the mail standard's dot-atom allows, with single dots between them;
+ * after it, word characters joined by single "-" or ".", with at least one ".".
+ * The server stores the address as typed whatever its shape (the `email` rule
+ * below), so every address this admits is one it stores.
+ */
+export const EMAIL_ADDRESS =
+  "^\\s*[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*\\s*$";
+export const EMAIL_ADDRESS_RE = new RegExp(EMAIL_ADDRESS);
+
 export type MemberRule =
   | { kind: 'text'; minLength: number; maxLength: number; pattern?: string }
   | { kind: 'code'; minimum: number; maximum: number }

@@ -17,6 +17,7 @@ const SLEEPY = '\u{1F634}';
 
 const rows: [RecordMember, string, unknown, boolean][] = [
   ['email', 'an address as typed, spaces kept', ' pat@example.org ', true],
+  ['email', 'an address with every character allowed before the "@"', "O'Neil.!#$%&'*+-/=?^_`{|}~@example.org", true],
   ['email', 'an empty address', '', true],
   ['email', '255 characters', 'e'.repeat(255), true],
   ['email', '256 characters', 'e'.repeat(256), false],
@@ -83,3 +84,27 @@ export const ACCEPTANCE_CASES: AcceptanceCase[] = [
     ] as const
   ).map((member) => ({ member, name: 'no answer', value: null, accepted: true })),
 ];
+
+export interface ClientIdCase {
+  name: string;
+  /** As stored on the phone; the app sends it as the ClientId header. */
+  value: unknown;
+  accepted: boolean;
+}
+
+/** Stored client ids and whether the server takes each as the ClientId header. */
+export const CLIENT_ID_CASES: ClientIdCase[] = (
+  [
+    ['16 bytes, as the app makes them', 'q83vEjRWeJCrze8SNFZ4kA==', true],
+    ['24 characters with no padding', 'AAAAAAAAAAAAAAAAAAAAAAAA', true],
+    ['one padding character', 'AAAAAAAAAAAAAAAAAAAAAAA=', true],
+    ['16 bytes with stray bits in the last character', 'q83vEjRWeJCrze8SNFZ4kB==', true],
+    ['a number', 42, false],
+    ['an empty text', '', false],
+    ['a short text', 'short', false],
+    ['a list', [true, false], false],
+    ['23 characters', 'q83vEjRWeJCrze8SNFZ4kA=', false],
+    ['URL-safe Base64', 'q1w2E3r4T5y6U7i8O9p0-_==', false],
+    ['a blank inside', 'q83vEjRWeJCrze8SNF 4kA==', false],
+  ] as const
+).map(([name, value, accepted]) => ({ name, value, accepted }));

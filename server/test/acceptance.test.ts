@@ -1,10 +1,10 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isAccepted } from '../src/acceptance';
+import { isAccepted, isAcceptedClientId } from '../src/acceptance';
 import { buildApi } from '../src/api';
 import { SqliteRegistrationStore } from '../src/store';
-import { ACCEPTANCE_CASES } from './acceptance-cases';
+import { ACCEPTANCE_CASES, CLIENT_ID_CASES } from './acceptance-cases';
 import { APP_ID, appHeaders, tempDir, validBody } from './helpers';
 
 describe('what the server accepts, row by row of the table the app is tested with', () => {
@@ -40,4 +40,18 @@ describe('what the server accepts, row by row of the table the app is tested wit
       expect(isAccepted(member, value)).toBe(accepted);
     },
   );
+
+  it.each(CLIENT_ID_CASES)('ClientId: $name → accepted $accepted', async ({ value, accepted }) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/Demographics',
+      // as the app sends a stored id
+      headers: appHeaders({ clientid: String(value ?? '') }),
+      payload: JSON.stringify(validBody()),
+    });
+
+    expect(response.statusCode >= 200 && response.statusCode < 300).toBe(accepted);
+    if (!accepted) expect(response.statusCode).toBe(400);
+    expect(isAcceptedClientId(value)).toBe(accepted);
+  });
 });

@@ -16,6 +16,7 @@ import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 import { KEYBOARD_OPEN_CLASS, RootComponent, firstScreenName } from './root.component';
 import { NOTICE_TITLE, RETRY_DELAYS_MS, type ScreenLoader, isLoadNoticeShown } from './screen-loading';
 import { findScreen } from './screen-registry';
+import { CLIENT_ID_CASES } from '../../server/test/acceptance-cases';
 
 describe('first screen of a start', () => {
   it.each([
@@ -99,11 +100,17 @@ describe('RootComponent start-up', () => {
     expect(store.writes.map((w) => w[0])).toEqual([StorageKey.AppClientId]);
   });
 
-  it.each([[42], [''], ['short'], [[true, false]], ['q83vEjRWeJCrze8SNFZ4kB==']])(
-    'replaces a damaged client id %j, which the server would refuse for good',
-    async (damaged) => {
-      await start({ [StorageKey.AppClientId]: damaged });
-      expect(store.data.get(StorageKey.AppClientId)).toMatch(/^[A-Za-z0-9+/]{21}[AQgw]==$/);
+  it.each(CLIENT_ID_CASES)(
+    'a stored client id that is $name: kept when the server takes it ($accepted), else replaced',
+    async ({ value, accepted }) => {
+      await start({ [StorageKey.AppClientId]: value });
+      if (accepted) {
+        expect(store.data.get(StorageKey.AppClientId)).toEqual(value);
+        expect(store.writes).toEqual([]);
+      } else {
+        expect(store.writes.map((w) => w[0])).toEqual([StorageKey.AppClientId]);
+        expect(store.data.get(StorageKey.AppClientId)).toMatch(/^[A-Za-z0-9+/]{21}[AQgw]==$/);
+      }
     },
   );
 

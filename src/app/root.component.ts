@@ -13,6 +13,7 @@ import { SplashScreenService } from '../platform/splash-screen';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
+import { isAcceptedClientId } from '../../server/src/acceptance';
 import { Modals } from './modals';
 import { loadScreen, withRetries } from './screen-loading';
 import { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
@@ -50,11 +51,6 @@ export async function readFirstScreenName(read: (key: StorageKey) => Promise<unk
     consentChecked: consent === true,
     questionsPresented: presented === true,
   });
-}
-
-/** 16 bytes in standard Base64 with padding. */
-export function isClientId(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9+/]{21}[AQgw]==$/.test(value);
 }
 
 @Component({
@@ -176,8 +172,9 @@ export class RootComponent {
   createClientId(): void {
     this.storage.get<unknown>(StorageKey.AppClientId).then(
       (id) => {
-        // A damaged identifier would be refused by the server for good, and the answers never arrive.
-        if (!isClientId(id)) this.setRandomUUID();
+        // Only an id the server would refuse for good is replaced: any other is this
+        // installation's, and a new one would make it a second installation there.
+        if (!isAcceptedClientId(id)) this.setRandomUUID();
       },
       () => this.setRandomUUID(),
     );

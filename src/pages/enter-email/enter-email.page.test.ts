@@ -3,6 +3,7 @@ import { settle } from '../../testing/fakes';
 import { ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
 import { TabsPage } from '../tabs/tabs.page';
 import { EnterEmailPage, isValidEmail } from './enter-email.page';
+import { isAccepted } from '../../../server/src/acceptance';
 
 describe('the e-mail address pattern', () => {
   it.each([
@@ -18,8 +19,17 @@ describe('the e-mail address pattern', () => {
     'pat@example.com  ',
     '\tpat@example.com\n',
     'x'.repeat(243) + '@example.com',
-  ])('accepts %j', (email) => {
+    "o'neil@example.com",
+    "O'Brien@example.com",
+    "d'arcy.o'neil@example.ie",
+    "!#$%&'*+-/=?^_`{|}~@example.com",
+    "a.!#$%&'*+-/=?^_`{|}~.z@example.com",
+    'pat.-smith@example.com',
+    '+sleep@example.com',
+    'pat+-x@example.com',
+  ])('accepts %j, an address the server stores as typed', (email) => {
     expect(isValidEmail(email)).toBe(true);
+    expect(isAccepted('email', email)).toBe(true);
   });
 
   it.each([
@@ -34,7 +44,6 @@ describe('the e-mail address pattern', () => {
     '.pat@example.com',
     'pat.@example.com',
     'pat..smith@example.com',
-    'pat.-smith@example.com',
     'pat@example..com',
     'pat@my--mail.com',
     'pat@sleep+example.com',
@@ -44,7 +53,12 @@ describe('the e-mail address pattern', () => {
     'josé@example.com',
     'pat@exämple.com',
     'пат@example.com',
-    "o'brien@example.com",
+    "o'brien@exam'ple.com",
+    'pat@exa/mple.com',
+    'pat(sleep)@example.com',
+    '"pat"@example.com',
+    'pat,smith@example.com',
+    'pat\\@example.com',
     'pat@example.com;',
     'x'.repeat(244) + '@example.com',
   ])('refuses %j', (email) => {

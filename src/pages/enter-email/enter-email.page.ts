@@ -12,13 +12,13 @@ import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
 import { QuestionPage } from '../question-frame/question-page';
 import { loadScreen } from '../../app/screen-loading';
+import { EMAIL_ADDRESS_RE, RECORD_RULES, isAccepted } from '../../../server/src/acceptance';
 
-/** The address pattern, word characters in ASCII only; blanks around the address are admitted. */
-export const EMAIL_PATTERN = /^\s*\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*\s*$/;
-export const EMAIL_MAX_LENGTH = 255;
+export const EMAIL_MAX_LENGTH = RECORD_RULES.email.maxLength;
 
+/** The shape of an address, within the server's own rule for the member: an address that ends the questionnaire is one it stores. */
 export function isValidEmail(email: string): boolean {
-  return email.length <= EMAIL_MAX_LENGTH && EMAIL_PATTERN.test(email);
+  return isAccepted('email', email) && EMAIL_ADDRESS_RE.test(email);
 }
 
 /** Last screen of the questionnaire: the e-mail address and the marketing opt-in, then the main screen. */

@@ -197,4 +197,27 @@ describe('WelcomePage', () => {
     await page.onClickPrivacy();
     expect(modals.presented).toEqual([PrivacyNoticePage, PrivacyNoticePage]);
   });
+
+  it('of a link and "Get started" tapped together, the first acts and the other is ignored until it is done', async () => {
+    const page = open();
+    page.onConsentChange(true);
+    const opening = page.onClickTerms();
+    page.onPressExperienceButton();
+    await opening;
+    await settle();
+    expect(modals.presented).toEqual([TermsConditionsPage]);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(store.writes).toEqual([]);
+    expect(ids.newId).not.toHaveBeenCalled();
+
+    // The document is in; back from it, "Get started" goes ahead, and a link tapped after it opens nothing.
+    page.onPressExperienceButton();
+    const late = page.onClickPrivacy();
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    await late;
+    await settle();
+    expect(modals.create).toHaveBeenCalledTimes(1);
+    expect(modals.presented).toEqual([TermsConditionsPage]);
+    expect(store.writes[0]).toEqual([StorageKey.AppConsentCheckedKey, true]);
+  });
 });

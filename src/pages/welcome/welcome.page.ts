@@ -70,6 +70,7 @@ export class WelcomePage extends BasePage implements OnInit {
   readonly setUserID = signal(true);
   /** Set once "Get started" was pressed: a second press must not make a second id. */
   readonly leaving = signal(false);
+  /** Set while a document is loading and coming in, until it covers the screen. */
   private openingDocument = false;
 
   constructor() {
@@ -90,7 +91,8 @@ export class WelcomePage extends BasePage implements OnInit {
   }
 
   onPressExperienceButton(): void {
-    if (!this.consent() || this.leaving()) return;
+    // A document on its way in would open over the first question.
+    if (!this.consent() || this.leaving() || this.openingDocument) return;
     this.leaving.set(true);
     if (this.setUserID()) void this.setRandomUserID();
     this.storage
@@ -134,8 +136,9 @@ export class WelcomePage extends BasePage implements OnInit {
   }
 
   private async presentDocument(load: () => Promise<Type<unknown>>, label: string): Promise<void> {
-    // A quick double tap opens one document, not two stacked copies.
-    if (this.openingDocument) return;
+    // A quick double tap opens one document, not two stacked copies; and once
+    // "Get started" has been pressed, none would open over the first question.
+    if (this.openingDocument || this.leaving()) return;
     this.openingDocument = true;
     try {
       const component = await load();
