@@ -200,14 +200,24 @@ function gzipSize(dir, file) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
+// Progress goes to stderr, so that the results on stdout can be kept on their own.
+const benchStarted = Date.now();
+function progress(message) {
+  const s = Math.round((Date.now() - benchStarted) / 1000);
+  process.stderr.write(`[bench ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}] ${message}\n`);
+}
+
 if (process.env.BENCH_SKIP_BUILD !== '1') {
+  progress('build 1 of 5: the app (npm run build:local)');
   execSync('npm run build:local', { cwd: ROOT, stdio: 'inherit' });
   // the floors are built as the app is, chunk optimisation included
   const floorEnv = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-  execSync('npx ng build bench-blank', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
-  execSync('npx ng build bench-tabs', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
-  execSync('npx ng build bench-content', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
-  execSync('npx ng build bench-intro', { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+  ['blank', 'tabs', 'content', 'intro'].forEach((floor, i) => {
+    progress(`build ${i + 2} of 5: the ${floor} floor app (ng build bench-${floor})`);
+    execSync(`npx ng build bench-${floor}`, { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+  });
+} else {
+  progress('BENCH_SKIP_BUILD=1: using the builds already in www/ and bench/dist/');
 }
 const dirs = {
   app: path.join(ROOT, 'www'),
@@ -245,8 +255,10 @@ const KINDS = {
 const times = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
 const inDomTimes = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
 const files = {};
+progress(`warming up: one start of each of ${Object.keys(KINDS).length} kinds`);
 for (const kind of Object.values(KINDS)) await measure(browser, kind.url, kind.options); // warm the disk cache
 for (let i = 0; i < (ONLY_PHASES ? 0 : RUNS); i++) {
+  progress(`timed round ${i + 1} of ${RUNS}`);
   for (const [name, kind] of Object.entries(KINDS)) {
     const result = await measure(browser, kind.url, kind.options);
     times[name].push(result.ms);
@@ -258,6 +270,7 @@ for (let i = 0; i < (ONLY_PHASES ? 0 : RUNS); i++) {
 // traced starts, alternating like the timed ones, for the breakdown by phase
 const phases = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
 for (let i = 0; i < PHASE_RUNS; i++) {
+  progress(`traced round ${i + 1} of ${PHASE_RUNS} (step-by-step breakdown)`);
   for (const [name, kind] of Object.entries(KINDS)) phases[name].push(await tracedStart(browser, newPage, kind.url, kind.options));
 }
 const phase = Object.fromEntries(Object.entries(phases).map(([k, list]) => [k, summarise(list)]));
@@ -266,12 +279,14 @@ const intro = [];
 const tabs = [];
 const starts = [];
 for (let i = 0; i < (ONLY_PHASES ? 0 : TRACE_RUNS); i++) {
+  progress(`long tasks and intro timing, run ${i + 1} of ${TRACE_RUNS}`);
   intro.push(...(await introTasks(browser, urls.app)));
   tabs.push(...(await tabTasks(browser, urls.app)));
   starts.push(await introStarts(browser, urls.app));
 }
 await browser.close();
 for (const server of Object.values(servers)) server.close();
+progress('done; the results follow');
 
 /** The build's files a start had loaded by the time it was done, with their gzip sizes, largest first. */
 function bytes(name) {

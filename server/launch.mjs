@@ -1,15 +1,18 @@
 #!/usr/bin/env node
-// Runs the compiled server (server/dist/main.js) with the options given, compiling it
-// first where the TypeScript compiler is installed. A server machine installed with
-// `npm ci --omit=dev` has no compiler: it runs the server/dist it was given.
-import { spawnSync } from 'node:child_process';
+// Runs the compiled server (server/dist/main.js) with the options given, or another of its
+// entries named first (`records`), compiling it first where the TypeScript compiler is
+// installed. A server machine installed with `npm ci --omit=dev` has no compiler: it runs
+// the server/dist it was given.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const main = path.join(here, 'dist', 'main.js');
+// The entry's own options follow its name; everything else is the server's.
+const named = process.argv[2] === 'records' ? process.argv.splice(2, 1)[0] : 'main';
+const main = path.join(here, 'dist', `${named}.js`);
 
 let tsc;
 try {
@@ -29,4 +32,14 @@ if (tsc) {
   process.exit(1);
 }
 
-await import(pathToFileURL(main).href);
+// Its own process, so that it runs as the main module, as `node server/dist/main.js` does.
+const child = spawn(process.execPath, [...process.execArgv, main, ...process.argv.slice(2)], { stdio: 'inherit' });
+// Ctrl+C reaches the child from the terminal itself; a stop sent to this process is passed on.
+process.on('SIGINT', () => undefined);
+for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => {
+  if (signal) {
+    process.removeAllListeners(signal);
+    process.kill(process.pid, signal);
+  } else process.exit(code ?? 1);
+});
