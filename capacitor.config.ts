@@ -6,6 +6,9 @@ import { join } from 'node:path';
 /** Native plugin package of the analytics service; it needs the service's own configuration file. */
 export const ANALYTICS_PLUGIN = '@capacitor-firebase/analytics';
 
+/** The analytics package's Swift trait that brings the analytics library itself. */
+export const ANALYTICS_IOS_TRAIT = 'AnalyticsWithoutAdIdSupport';
+
 /** Where the maker puts the analytics service's configuration file of each phone project. */
 export const ANALYTICS_CONFIG_FILES = {
   android: 'android/app/google-services.json',
@@ -35,12 +38,37 @@ export function pluginsFor(platform: 'android' | 'ios', root = __dirname): strin
   return capacitorPlugins(root).filter((name) => name !== ANALYTICS_PLUGIN || configured);
 }
 
+/**
+ * The maker's live-update service, from the environment of `npx cap sync`: the addresses of its
+ * update, channel and statistics endpoints and the public key of its bundles' encryption.
+ */
+export function liveUpdateSettings(env: Record<string, string | undefined> = process.env) {
+  return {
+    updateUrl: env['RESTWISE_UPDATE_URL'] ?? '',
+    channelUrl: env['RESTWISE_UPDATE_CHANNEL_URL'] ?? '',
+    statsUrl: env['RESTWISE_UPDATE_STATS_URL'] ?? '',
+    publicKey: env['RESTWISE_UPDATE_PUBLIC_KEY'] ?? '',
+  };
+}
+
+const updater = liveUpdateSettings();
+
 const config: CapacitorConfig = {
   appId: 'com.veradyne.restwise',
   appName: 'Restwise',
   webDir: 'www',
   android: { includePlugins: pluginsFor('android') },
   ios: { includePlugins: pluginsFor('ios') },
+  experimental: {
+    ios: {
+      spm: {
+        // Package traits need Swift tools 6.1. The analytics package is asked for its library by
+        // name, without the ad-identifier support: the app never asks to track.
+        swiftToolsVersion: '6.1',
+        packageTraits: { [ANALYTICS_PLUGIN]: [ANALYTICS_IOS_TRAIT] },
+      },
+    },
+  },
   plugins: {
     // The app hides the splash itself once the first screen is chosen.
     SplashScreen: {
@@ -49,16 +77,26 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_CROP',
       showSpinner: false,
     },
+    // Light status-bar text over the dark splash and first screens; each screen sets its own after.
+    StatusBar: { style: 'DARK', overlaysWebView: true },
+    // Android draws edge to edge: Capacitor hands the system bars' insets to the page as
+    // --safe-area-inset-* properties, which the layout reads.
+    SystemBars: { insetsHandling: 'css' },
     // The web view keeps its full height when the keyboard opens: the note editor sizes its field
     // from the portrait height minus the keyboard's own height.
     Keyboard: { resize: 'none' as KeyboardResize },
-    // Live updates come only from the maker's own update server, and only bundles signed with its
-    // key (publicKey) are taken. Until both are set, the app runs the bundle it was built with.
+    // Live updates only from the maker's own update server: until its addresses are given to the
+    // sync, every address is empty and the updater sends nothing anywhere (no update check, no
+    // channel look-up, no statistics) and the app runs the bundle it was built with.
     CapacitorUpdater: {
       version: '1.0.0',
-      autoUpdate: false,
+      autoUpdate: updater.updateUrl !== '',
       allowModifyAppId: true,
-      statsUrl: '',
+      allowModifyUrl: false,
+      updateUrl: updater.updateUrl,
+      channelUrl: updater.channelUrl,
+      statsUrl: updater.statsUrl,
+      ...(updater.publicKey ? { publicKey: updater.publicKey } : {}),
       appReadyTimeout: 10000,
     },
   },

@@ -55,6 +55,10 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] }> = {
     methods: ['orientation', 'lock', 'unlock'],
   },
   '@capacitor/splash-screen': { name: 'SplashScreen', methods: ['show', 'hide'] },
+  '@capacitor/status-bar': {
+    name: 'StatusBar',
+    methods: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+  },
   '@capgo/capacitor-updater': {
     name: 'CapacitorUpdater',
     methods: [
@@ -93,10 +97,8 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] }> = {
 /** The plugin packages the committed phone project carries. */
 export function projectPlugins(platform: 'android' | 'ios'): string[] {
   if (platform === 'ios') {
-    const podfile = fs.readFileSync(path.join(ROOT, 'ios/App/Podfile'), 'utf8');
-    return [...podfile.matchAll(/:path => '\.\.\/\.\.\/node_modules\/((?:@[^/]+\/)?[^/']+)'/g)]
-      .map((m) => m[1])
-      .filter((name, i, all) => name !== '@capacitor/ios' && all.indexOf(name) === i);
+    const manifest = fs.readFileSync(path.join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
+    return [...manifest.matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map((m) => m[1]);
   }
   const settings = fs.readFileSync(path.join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
   return [...settings.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)\/android'\)/g)].map((m) => m[1]);

@@ -56,7 +56,7 @@ const WEB_VIEW_DEFAULTS = {
   showNavigationButtons: true,
   leftToRight: false,
   customWebViewUserAgent: null,
-  android: { allowZoom: false, hardwareBack: true, pauseMedia: true },
+  android: { allowZoom: false, hardwareBack: true, pauseMedia: true, isIsolated: true },
   iOS: {
     allowOverScroll: true,
     enableViewportScale: false,
@@ -92,16 +92,16 @@ test.describe('on the phone, through the native bridge', () => {
     await app.start({}, { clock: true });
     await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
     // The splash is the phone's own, hidden once the first screen is chosen, after the portrait lock.
+    // The live-update client hears that the bundle works only once the first screen is up.
+    await expect.poll(async () => (await phone.callsOf('CapacitorUpdater')).length).toBe(2);
     const start = (await phone.calls()).filter((c) =>
-      ['ScreenOrientation', 'SplashScreen'].includes(c.pluginId),
+      ['ScreenOrientation', 'SplashScreen', 'CapacitorUpdater'].includes(c.pluginId),
     );
     expect(start.map((c) => [c.pluginId, c.methodName, c.options])).toEqual([
+      ['CapacitorUpdater', 'setAppId', { appId: APP_ID }],
       ['ScreenOrientation', 'lock', { orientation: 'portrait-primary' }],
       ['SplashScreen', 'hide', {}],
-    ]);
-    expect(await phone.callsOf('CapacitorUpdater')).toEqual([
-      ['notifyAppReady', {}],
-      ['setAppId', { appId: APP_ID }],
+      ['CapacitorUpdater', 'notifyAppReady', {}],
     ]);
     const reads = (await phone.callsOf('Preferences'))
       .filter(([m]) => m === 'get')
@@ -277,7 +277,7 @@ test.describe('on the phone, through the native bridge', () => {
     expect(app.consoleLines).toContain('DEBUG: env: local, Live update channel: Development');
     // Only the start writes to the live-update plugin; the report reads.
     const updater = (await phone.callsOf('CapacitorUpdater')).map(([m]) => m);
-    expect(updater.slice(0, 2)).toEqual(['notifyAppReady', 'setAppId']);
+    expect(updater.slice(0, 2)).toEqual(['setAppId', 'notifyAppReady']);
     expect(updater.slice(2).sort()).toEqual([
       'current',
       'getAppId',

@@ -53,6 +53,18 @@ export async function readFirstScreenName(read: (key: StorageKey) => Promise<unk
   });
 }
 
+/** Runs once the screen set now has been drawn: after the next frame, or 100 ms on a page that draws none. */
+export function afterFirstFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once));
+  setTimeout(once, 100);
+}
+
 @Component({
   selector: 'app-root',
   imports: [IonNav],
@@ -121,8 +133,13 @@ export class RootComponent {
       });
   }
 
-  /** Sets the first screen as the root; whatever fails on the way, the splash goes. */
+  /**
+   * Sets the first screen as the root; whatever fails on the way, the splash goes. Only a first
+   * screen that is drawn tells the live-update client that this bundle works: one that cannot show
+   * it is rolled back.
+   */
   private async showFirstScreen(): Promise<void> {
+    let shown = false;
     try {
       const name = await this.firstScreen();
       const entry = findScreen(name)!;
@@ -130,11 +147,13 @@ export class RootComponent {
       // The message about a screen that will not load must not sit under the splash.
       const page = await loadScreen(entry.load, { beforeNotice: () => this.hideSplash() });
       this.rootPage.set(page);
+      shown = true;
     } catch (error) {
       console.error('Showing the first screen failed: ', error);
     } finally {
       await this.hideSplash();
     }
+    if (shown) afterFirstFrame(() => this.liveUpdate.firstScreenShown());
   }
 
   private async hideSplash(): Promise<void> {

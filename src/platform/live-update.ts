@@ -17,10 +17,11 @@ type Updater = Pick<
 >;
 
 /**
- * Live-update client. On the phone the live-update plugin: the start tells it
- * that this bundle came up (so it never rolls back a working one) and gives it
- * the app's identifier; the configuration is read back from it. In a browser
- * there is nothing to update, so this keeps what it was given.
+ * Live-update client. On the phone the live-update plugin: the start gives it
+ * the app's identifier, and once the first screen is on show tells it that this
+ * bundle works, so a bundle that cannot show one is rolled back; the
+ * configuration is read back from it. In a browser there is nothing to update,
+ * so this keeps what it was given.
  */
 @Injectable({ providedIn: 'root' })
 export class LiveUpdateClient {
@@ -28,15 +29,24 @@ export class LiveUpdateClient {
   private readonly updater: Updater | undefined = Capacitor.isNativePlatform() ? this.plugins.liveUpdate() : undefined;
   private config: LiveUpdateConfiguration = {};
   private initialised: Promise<void> = Promise.resolve();
+  private confirmed = false;
 
   init(appId: string, options: { appVersion: string }): void {
     this.config = { ...this.config, appId, appVersion: options.appVersion };
     const updater = this.updater;
     if (!updater) return;
-    this.initialised = (async () => {
-      await updater.notifyAppReady();
-      await updater.setAppId({ appId });
-    })().catch((error: unknown) => console.error('Starting the live-update client failed: ', error));
+    this.initialised = updater
+      .setAppId({ appId })
+      .then(() => undefined)
+      .catch((error: unknown) => console.error('Starting the live-update client failed: ', error));
+  }
+
+  /** The bundle has shown its first screen: the plugin keeps it. Said once per start. */
+  firstScreenShown(): void {
+    const updater = this.updater;
+    if (!updater || this.confirmed) return;
+    this.confirmed = true;
+    updater.notifyAppReady().catch((error: unknown) => console.error('Confirming the bundle to the live-update client failed: ', error));
   }
 
   setChannel(channel: string | undefined): void {
@@ -51,7 +61,8 @@ export class LiveUpdateClient {
     const [app, builtin, channel, current] = await Promise.all([
       updater.getAppId(),
       updater.getBuiltinVersion(),
-      updater.getChannel(),
+      // Without the maker's channel address the plugin asks no server and says so: the build's own channel stands.
+      updater.getChannel().catch(() => ({ channel: undefined })),
       updater.current(),
     ]);
     return {

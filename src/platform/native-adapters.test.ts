@@ -94,6 +94,7 @@ function fakePlugins(
       unlock: method('ScreenOrientation', 'unlock'),
     },
     splashScreen: { hide: method('SplashScreen', 'hide') },
+    statusBar: () => ({ setStyle: method('StatusBar', 'setStyle') }),
     analytics: () => ({
       logEvent: method('FirebaseAnalytics', 'logEvent'),
       setUserId: method('FirebaseAnalytics', 'setUserId'),
@@ -490,16 +491,16 @@ describe('platform adapters on a phone and in a browser', () => {
     };
 
     it.each(['android', 'ios'] as const)(
-      'on %s the start confirms the bundle, gives the identifier, and the report only reads',
+      'on %s the start gives the identifier, the first screen confirms the bundle once, and the report only reads',
       async (platform) => {
         setUp(platform, [], answers);
         const client = TestBed.inject(LiveUpdateClient);
         client.init('a3f9c2d1', { appVersion: '1.0.0' });
         await settle();
-        expect(calls).toEqual([
-          ['CapacitorUpdater', 'notifyAppReady'],
-          ['CapacitorUpdater', 'setAppId', { appId: 'a3f9c2d1' }],
-        ]);
+        expect(calls).toEqual([['CapacitorUpdater', 'setAppId', { appId: 'a3f9c2d1' }]]);
+        client.firstScreenShown();
+        client.firstScreenShown();
+        expect(calls.slice(1)).toEqual([['CapacitorUpdater', 'notifyAppReady']]);
         calls.length = 0;
         await expect(client.getConfiguration()).resolves.toEqual({
           appId: 'a3f9c2d1',
@@ -516,17 +517,23 @@ describe('platform adapters on a phone and in a browser', () => {
       },
     );
 
-    it('a plugin that cannot start is logged; a configuration it cannot read fails the query', async () => {
-      setUp('android', ['CapacitorUpdater.notifyAppReady', 'CapacitorUpdater.getChannel'], answers);
+    it('failures are logged; a channel the plugin has no address for is the build\'s, any other unread value fails the query', async () => {
+      setUp('android', ['CapacitorUpdater.setAppId', 'CapacitorUpdater.notifyAppReady', 'CapacitorUpdater.getChannel'], answers);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const client = TestBed.inject(LiveUpdateClient);
       client.init('a3f9c2d1', { appVersion: '1.0.0' });
+      client.setChannel('Development');
+      client.firstScreenShown();
       await settle();
-      expect(errors).toHaveBeenCalledWith(
-        'Starting the live-update client failed: ',
-        expect.any(Error),
-      );
-      await expect(client.getConfiguration()).rejects.toThrow('getChannel refused');
+      expect(errors).toHaveBeenCalledWith('Starting the live-update client failed: ', expect.any(Error));
+      expect(errors).toHaveBeenCalledWith('Confirming the bundle to the live-update client failed: ', expect.any(Error));
+      await expect(client.getConfiguration()).resolves.toMatchObject({ channel: 'Development' });
+
+      TestBed.resetTestingModule();
+      setUp('ios', ['CapacitorUpdater.current'], answers);
+      const failing = TestBed.inject(LiveUpdateClient);
+      failing.init('a3f9c2d1', { appVersion: '1.0.0' });
+      await expect(failing.getConfiguration()).rejects.toThrow('current refused');
     });
 
     it('in a browser it keeps what it was given and the channel of the build', async () => {

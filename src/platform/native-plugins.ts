@@ -7,11 +7,13 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 
 /** Names under which the phone projects register the plugins that are reached without their package's own entry. */
 export const NATIVE_ANALYTICS_PLUGIN = 'FirebaseAnalytics';
 export const NATIVE_LIVE_UPDATE_PLUGIN = 'CapacitorUpdater';
+export const NATIVE_STATUS_BAR_PLUGIN = 'StatusBar';
 
 export type InAppBrowserModule = Pick<
   typeof import('@capacitor/inappbrowser'),
@@ -32,6 +34,7 @@ export interface NativePlugins {
   splashScreen: Pick<typeof SplashScreen, 'hide'>;
   analytics(): FirebaseAnalyticsPlugin;
   liveUpdate(): CapacitorUpdaterPlugin;
+  statusBar(): Pick<StatusBarPlugin, 'setStyle'>;
   inAppBrowser(): Promise<InAppBrowserModule>;
   /** Wrapped: a plugin proxy itself must never be the value of a promise (it answers to `then`). */
   emailComposer(): Promise<{ plugin: EmailComposerPlugin }>;
@@ -51,6 +54,8 @@ export const capacitorPlugins: NativePlugins = {
   splashScreen: SplashScreen,
   analytics: byName<FirebaseAnalyticsPlugin>(NATIVE_ANALYTICS_PLUGIN),
   liveUpdate: byName<CapacitorUpdaterPlugin>(NATIVE_LIVE_UPDATE_PLUGIN),
+  // by name: the first screen needs it, and its package's entry brings nothing the adapter uses
+  statusBar: byName<StatusBarPlugin>(NATIVE_STATUS_BAR_PLUGIN),
   inAppBrowser: () => import('@capacitor/inappbrowser'),
   emailComposer: () =>
     import('capacitor-email-composer').then((m) => ({ plugin: m.EmailComposer })),

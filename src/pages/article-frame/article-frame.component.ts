@@ -24,17 +24,7 @@
  * ion-content lay out as direct parts of the screen's page.
  */
 import { NgTemplateOutlet } from '@angular/common';
-import {
-  Component,
-  Directive,
-  TemplateRef,
-  ViewEncapsulation,
-  computed,
-  contentChildren,
-  inject,
-  input,
-  output,
-} from '@angular/core';
+import { Component, DestroyRef, Directive, OnInit, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -46,6 +36,7 @@ import { close } from 'ionicons/icons';
 import type { Article } from '../../content/content-model';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
+import { StatusBarService } from '../../platform/status-bar';
 import { toArticleView } from './article-view';
 
 let frames = 0;
@@ -65,9 +56,11 @@ export class ArticleSlotDirective {
   // Slot pieces come from the screen's own template and share the article's typography.
   encapsulation: ViewEncapsulation.None,
 })
-export class ArticleFrameComponent {
+export class ArticleFrameComponent implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly orientation = inject(ScreenOrientationService);
+  private readonly statusBar = inject(StatusBarService);
+  private releaseStatusBar?: () => void;
 
   readonly article = input.required<Article>();
   readonly ios = input(false);
@@ -89,6 +82,12 @@ export class ArticleFrameComponent {
 
   constructor() {
     addIcons({ close });
+    inject(DestroyRef).onDestroy(() => this.releaseStatusBar?.());
+  }
+
+  /** The white header bar lies under the status bar, whose text turns dark while the article is shown. */
+  ngOnInit(): void {
+    if (this.headerBar()) this.releaseStatusBar = this.statusBar.hold('dark');
   }
 
   protected slotTemplate(name: string): TemplateRef<unknown> | null {

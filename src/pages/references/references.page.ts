@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../platform/modal-controller';
 import { references } from '../../content/references';
 import { InAppBrowser } from '../../platform/in-app-browser';
+import { StatusBarService } from '../../platform/status-bar';
 
 /** The sources the Learn articles cite; an article's superscripts are positions in this list. */
 @Component({
@@ -22,6 +23,11 @@ export class ReferencesPage {
   private readonly browser = inject(InAppBrowser);
 
   readonly references = references;
+
+  constructor() {
+    // Its dark header comes over an article's white one.
+    inject(DestroyRef).onDestroy(inject(StatusBarService).hold('light'));
+  }
 
   onClickClose(): void {
     void this.viewCtrl.dismiss();
