@@ -127,8 +127,8 @@ describe('the page policy of the served build', () => {
   });
 });
 
-describe('the registration API on its own', () => {
-  it('serves registrations with no web build anywhere', async () => {
+describe('each server on its own', () => {
+  it('--api serves registrations with no web build anywhere', async () => {
     const temp = tempDir();
     const port = await freePort();
     const child = execFile(process.execPath, [MAIN, '--api'], {
@@ -153,6 +153,47 @@ describe('the registration API on its own', () => {
         body: JSON.stringify(validBody()),
       });
       expect(response.status).toBe(201);
+    } finally {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      temp.remove();
+    }
+  });
+
+  it('--web serves the web app with its environment file as built, and no API', async () => {
+    const temp = tempDir();
+    const [appPort, apiPort] = [await freePort(), await freePort()];
+    const built = { environment: 'prod', serverBaseUrl: 'https://registration.example.org' };
+    fs.mkdirSync(path.join(temp.dir, 'assets', 'data'), { recursive: true });
+    fs.writeFileSync(
+      path.join(temp.dir, 'assets', 'data', 'env_values.json'),
+      JSON.stringify(built),
+    );
+    fs.writeFileSync(
+      path.join(temp.dir, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' ${built.serverBaseUrl}">`,
+    );
+    const child = execFile(process.execPath, [MAIN, '--web'], {
+      env: entryEnv({
+        RESTWISE_APP_PORT: String(appPort),
+        RESTWISE_API_PORT: String(apiPort),
+        RESTWISE_WWW: temp.dir,
+      }),
+    });
+    try {
+      const url = `http://127.0.0.1:${appPort}`;
+      const until = Date.now() + 15_000;
+      let page: Response | null = null;
+      while (!page && Date.now() < until) {
+        page = await fetch(url).catch(() => null);
+        if (!page) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(page?.status).toBe(200);
+      expect(page?.headers.get('content-security-policy')).toContain(built.serverBaseUrl);
+      const env = await fetch(`${url}/assets/data/env_values.json`);
+      expect(await env.json()).toEqual(built);
+      await expect(fetch(`http://127.0.0.1:${apiPort}/health`)).rejects.toThrow();
     } finally {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
