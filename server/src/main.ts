@@ -71,6 +71,11 @@ async function main(): Promise<void> {
       close: () => servers.close(),
     };
   }
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    running.lines.push(
+      `Listening on every interface (RESTWISE_HOST=${settings.host}), not only this machine.`,
+    );
+  }
   for (const line of running.lines) console.log(line);
 
   const stop = () => {
