@@ -253,7 +253,7 @@ export function updaterDefaults(root) {
   const text = readFileSync(file, 'utf8');
   const defaults = {};
   for (const key of UPDATER_ADDRESSES) {
-    const m = text.match(new RegExp(`@default (\\S+)[^/]*?\\*/\\s*${key}\\?:`));
+    const m = text.match(new RegExp(`@default (\\S+)(?:(?!\\*/)[\\s\\S])*\\*/\\s*${key}\\?:`));
     if (m) defaults[key] = m[1];
   }
   return defaults;
