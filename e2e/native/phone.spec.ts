@@ -437,3 +437,96 @@ test.describe('on the phone, through the native bridge', () => {
     });
   });
 });
+
+/** System bars as each phone reports them: Android through Capacitor's inset properties, iOS through the web view's safe area. */
+const SYSTEM_BARS = { android: { top: 42, bottom: 48 }, ios: { top: 59, bottom: 34 } };
+
+async function setSystemBars(page: Page, platform: 'android' | 'ios') {
+  const bars = SYSTEM_BARS[platform];
+  if (platform === 'ios') {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: bars.top, bottom: bars.bottom } });
+    return;
+  }
+  await page.addInitScript(({ top, bottom }) => {
+    const set = () => {
+      const style = document.documentElement.style;
+      style.setProperty('--safe-area-inset-top', `${top}px`);
+      style.setProperty('--safe-area-inset-bottom', `${bottom}px`);
+      style.setProperty('--safe-area-inset-left', '0px');
+      style.setProperty('--safe-area-inset-right', '0px');
+    };
+    if (document.documentElement) set();
+    document.addEventListener('DOMContentLoaded', set);
+  }, bars);
+}
+
+/** Header texts, tab buttons and close controls that a system bar covers, by their text. */
+async function underSystemBars(page: Page, platform: 'android' | 'ios'): Promise<string[]> {
+  return page.evaluate((bars) => {
+    const selector =
+      'ion-header ion-title, ion-header h1, ion-header h2, ion-header ion-button, h1, ion-tab-button, .close-button, ion-fab-button';
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('.overlay-hidden, [aria-hidden="true"], .ion-page-hidden'))
+      .map((el) => ({ el, rect: el.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight)
+      .filter(({ rect }) => rect.top < bars.top || rect.bottom > innerHeight - bars.bottom)
+      .map(({ el, rect }) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}" at ${Math.round(rect.top)}–${Math.round(rect.bottom)} of ${innerHeight}`);
+  }, SYSTEM_BARS[platform]);
+}
+
+test.describe('inside the safe areas, with the system bars a phone has', () => {
+  test('the onboarding screens keep their texts clear of the bars', async ({ phone, bridged: app, page }) => {
+    await setSystemBars(page, phone.platform);
+    await app.start({}, { clock: true });
+    await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
+    expect(await underSystemBars(page, phone.platform)).toEqual([]);
+    await page.clock.runFor(6600);
+    await page.clock.resume();
+    const welcome = await onlyScreen(page, 'page-welcome');
+    expect(await underSystemBars(page, phone.platform)).toEqual([]);
+    await welcome.locator('ion-checkbox.consent-box').click();
+    await button(welcome, 'Get started').click();
+    const alert = page.locator('ion-modal').filter({ has: page.locator('page-question-alert') });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await onlyScreen(page, 'page-select-age');
+    expect(await underSystemBars(page, phone.platform)).toEqual([]);
+  });
+
+  test('the tabs, an article, a guide, a checklist page and the note editor keep theirs clear too', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
+    await setSystemBars(page, phone.platform);
+    await app.start(DONE);
+    for (const [tab, hub] of [
+      ['Learn', 'page-learn'],
+      ['Checklist', 'page-checklist'],
+      ['Questions', 'page-contact'],
+      ['Prepare', 'page-prepare'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.locator(hub)).toBeVisible();
+      await expect.poll(() => underSystemBars(page, phone.platform), { message: tab }).toEqual([]);
+    }
+    const modal = async (open: () => Promise<void>, screen: string) => {
+      await open();
+      const shown = page.locator(screen);
+      await expect(shown).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await underSystemBars(page, phone.platform), screen).toEqual([]);
+      await shown.getByRole('button', { name: /^(Close|Cancel)$/ }).first().click();
+      await expect(shown).toHaveCount(0);
+    };
+    await modal(() => page.locator('page-prepare .hub-card').first().click(), 'page-prepare1');
+    await page.getByRole('tab', { name: 'Learn' }).click();
+    await modal(() => page.locator('page-learn ion-card', { hasText: 'Finding support' }).click(), 'page-learn-support');
+    await page.getByRole('tab', { name: 'Checklist' }).click();
+    await modal(() => page.getByRole('button', { name: 'Explore' }).first().click(), 'page-checklistDetail');
+    await page.getByRole('tab', { name: 'Questions' }).click();
+    await page.locator('page-contact ion-segment-button[value="questions"]').click();
+    await modal(() => page.getByRole('button', { name: 'Edit my questions' }).click(), 'page-edit-note');
+  });
+});
