@@ -89,6 +89,8 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
     requests: () =>
       out
         .split('\n')
+        // the last piece may be a line still being written
+        .slice(0, -1)
         .filter((line) => line.startsWith('{'))
         .map((line) => JSON.parse(line) as ReturnType<Instance['requests']>[number])
         .filter((line) => line.path !== undefined),
@@ -330,13 +332,17 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
     };
     await Promise.all(Array.from({ length: 12 }, worker));
 
-    // Both served before the kill; afterwards the survivor served everything.
-    const [killed, survivor] = instances.map((i) => i.requests());
-    const posts = (lines: typeof killed) => lines!.filter((l) => l.method === 'POST');
-    expect(posts(killed).length).toBeGreaterThan(50);
-    const survivorAfter = posts(survivor).filter((l) => l.time > killedAt);
+    // Both served before the kill; afterwards the survivor served everything. It logs a
+    // request once its answer has gone, so its last lines may come a moment after the answers.
+    const posts = (instance: Instance) =>
+      instance.requests().filter((l) => l.method === 'POST' && l.path === '/Demographics');
+    const survivorAfter = () => posts(instances[1]!).filter((l) => l.time > killedAt).length;
+    for (let waited = 0; survivorAfter() < answeredAfterKill() && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(posts(instances[0]!).length).toBeGreaterThan(50);
     expect(answeredAfterKill()).toBeGreaterThanOrEqual(400);
-    expect(survivorAfter.length).toBeGreaterThanOrEqual(answeredAfterKill());
+    expect(survivorAfter()).toBeGreaterThanOrEqual(answeredAfterKill());
 
     // The proxy sent every request the killed instance could not answer on to the other one.
     expect(answers.filter((a) => a.status !== 200 && a.status !== 201)).toEqual([]);
