@@ -37,10 +37,26 @@ export function connectSources(values, { loopback = false } = {}) {
   return sources;
 }
 
+/**
+ * Capacitor's Android shell, on a web view without document-start scripts, writes its bridge into
+ * the page as an inline script right after a bare `<head>` (else before `</head>`). A policy given
+ * by a meta element covers only what follows it, so the bridge runs only while the policy comes
+ * after that point; `script-src 'self'` stays as strict as it is.
+ */
+export function checkBridgeAhead(html) {
+  const head = html.indexOf('<head>');
+  const meta = html.search(CSP_META);
+  if (head === -1 || meta < head)
+    throw new Error(
+      "the page must open its head with a bare <head> ahead of the Content-Security-Policy meta element, where Capacitor writes its bridge",
+    );
+}
+
 /** The page with its policy's connect-src set to these sources; every other directive is kept. */
 export function withConnectSources(html, sources) {
   const match = CSP_META.exec(html);
   if (!match) throw new Error('the page has no Content-Security-Policy meta element');
+  checkBridgeAhead(html);
   const directives = match[2]
     .split(';')
     .map((d) => d.trim())

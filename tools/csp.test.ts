@@ -86,6 +86,13 @@ describe('the page policy follows the build environment', () => {
     ]);
   });
 
+  it("refuses a page whose policy would come ahead of Capacitor's bridge", () => {
+    const sources = ["'self'"];
+    expect(() => withConnectSources(shell, sources)).not.toThrow();
+    for (const page of [shell.replace('<head>', '<head lang="en">'), shell.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '').replace('<head>', `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; connect-src 'self'">\n<head>`)])
+      expect(() => withConnectSources(page, sources)).toThrow(/bare <head>/);
+  });
+
   it('both builds write the policy before the manifest digests the page', () => {
     const scripts = JSON.parse(fs.readFileSync(path.join(repo, 'package.json'), 'utf8')).scripts as Record<string, string>;
     for (const [name, env] of [

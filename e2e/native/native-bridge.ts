@@ -116,6 +116,12 @@ export interface BridgeOptions {
   analyticsConfigured: boolean;
   /** Whether the phone has a mail account for the composer. */
   mailAccount: boolean;
+  /**
+   * How the bridge script reaches the page: before any of it runs (a web view with
+   * document-start scripts), or as Capacitor's Android shell does on a web view without them,
+   * as an inline script written into the page right after its `<head>`.
+   */
+  injection?: 'document-start' | 'inline';
 }
 
 /**
@@ -139,8 +145,24 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
       methods: [...header.methods.map((m) => ({ name: m, rtype: 'promise' })), ...standard],
     };
   });
+  const inline = options.injection === 'inline';
+  if (inline) {
+    // What Capacitor's local server hands the web view: the page with the bridge written in,
+    // and no policy header (the page's own meta policy is all there is).
+    const script = `window.Capacitor = ${JSON.stringify({ PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false })};\n\n${BRIDGE_SCRIPT[options.platform]}`;
+    await page.route('**/*', async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      const response = await route.fetch();
+      const html = await response.text();
+      const tag = `<script type="text/javascript">${script}</script>`;
+      const at = html.includes('<head>') ? html.indexOf('<head>') + '<head>'.length : html.indexOf('</head>');
+      const headersOut = { ...response.headers() };
+      delete headersOut['content-security-policy'];
+      await route.fulfill({ response, headers: headersOut, body: `${html.slice(0, at)}\n${tag}\n${html.slice(at)}` });
+    });
+  }
   await page.addInitScript(
-    ({ platform, headers, bridge, mailAccount }) => {
+    ({ platform, headers, bridge, mailAccount, inline }) => {
       type Message = {
         callbackId: string;
         pluginId: string;
@@ -218,14 +240,14 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
           0,
         );
       };
-      w['Capacitor'] = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
+      if (!inline) w['Capacitor'] = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
       if (platform === 'android')
         w['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)) };
       else
         w['webkit'] = {
           messageHandlers: { bridge: { postMessage: (data: Message) => receive(data) } },
         };
-      (0, eval)(bridge);
+      if (!inline) (0, eval)(bridge);
       w['__native'] = {
         calls,
         /** An event of a plugin, as the native side sends it to every listener. */
@@ -251,6 +273,7 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
       headers,
       bridge: BRIDGE_SCRIPT[options.platform],
       mailAccount: options.mailAccount,
+      inline,
     },
   );
 }
@@ -346,13 +369,15 @@ export class NativeApp {
 export interface NativeOptions {
   analyticsConfigured: boolean;
   mailAccount: boolean;
+  injection: 'document-start' | 'inline';
 }
 
 export const test = base.extend<NativeOptions & { phone: NativeApp; bridged: AppDriver }>({
   analyticsConfigured: [true, { option: true }],
   mailAccount: [true, { option: true }],
-  phone: async ({ page, platformName, analyticsConfigured, mailAccount }, use) => {
-    await installBridge(page, { platform: platformName, analyticsConfigured, mailAccount });
+  injection: ['document-start', { option: true }],
+  phone: async ({ page, platformName, analyticsConfigured, mailAccount, injection }, use) => {
+    await installBridge(page, { platform: platformName, analyticsConfigured, mailAccount, injection });
     await use(new NativeApp(page, platformName));
   },
   // The app driver of the plain profiles, on a page that has the bridge installed first.

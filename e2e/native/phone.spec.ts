@@ -415,6 +415,26 @@ test.describe('on the phone, through the native bridge', () => {
     await phone.waitForEvent('ask_doctor_note_cancelled');
   });
 
+  test.describe('on a web view without document-start scripts', () => {
+    test.use({ injection: 'inline' });
+
+    test('the bridge written into the page passes its policy, and the app runs on the phone side', async ({
+      phone,
+      bridged: app,
+      page,
+    }) => {
+      const refused: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+      });
+      await app.start(DONE);
+      await phone.waitForEvent('launch_screen_learn');
+      expect(await page.evaluate(() => (window as any).Capacitor.isNativePlatform())).toBe(true);
+      expect(await phone.callsOf('SplashScreen')).toEqual([['hide', {}]]);
+      expect(refused).toEqual([]);
+    });
+  });
+
   test.describe('a build without the analytics service configured', () => {
     test.use({ analyticsConfigured: false });
 

@@ -18,6 +18,7 @@ import { NATIVE_PLUGINS, NativePlugins } from './native-plugins';
 import { PortraitHeight, ViewSource } from './portrait-height';
 import { ScreenOrientationService } from './screen-orientation';
 import { SplashScreenService } from './splash-screen';
+import { StatusBarService } from './status-bar';
 
 type Platform = 'android' | 'ios' | 'web';
 type Call = [plugin: string, method: string, ...args: unknown[]];
@@ -480,6 +481,40 @@ describe('platform adapters on a phone and in a browser', () => {
         );
       },
     );
+  });
+
+  describe('status bar', () => {
+    it('the screen on top decides the text, in the order the screens came and went; a browser follows with its theme colour', async () => {
+      for (const platform of ['android', 'web'] as const) {
+        TestBed.resetTestingModule();
+        setUp(platform);
+        const meta = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color', content: '#0e1a2f' }));
+        const bar = TestBed.inject(StatusBarService);
+        const article = bar.hold('dark');
+        const references = bar.hold('light');
+        const second = bar.hold('light');
+        second();
+        references();
+        references();
+        expect(bar.text).toBe('dark');
+        expect(meta.content).toBe('#ffffff');
+        article();
+        expect(bar.text).toBe('light');
+        expect(meta.content).toBe('#0e1a2f');
+        await settle();
+        expect(calls).toEqual(
+          platform === 'web'
+            ? []
+            : [
+                ['StatusBar', 'setStyle', { style: 'LIGHT' }],
+                ['StatusBar', 'setStyle', { style: 'DARK' }],
+                ['StatusBar', 'setStyle', { style: 'LIGHT' }],
+                ['StatusBar', 'setStyle', { style: 'DARK' }],
+              ],
+        );
+        meta.remove();
+      }
+    });
   });
 
   describe('live update', () => {
