@@ -6,8 +6,11 @@
 // for the run (or to --database-url), and --instances spreads the connections
 // over that many server processes sharing it.
 //
+// With --attack it runs the soak against hostile clients instead (attack.mjs).
+//
 //   npm run load [-- --duration 10 --connections 32]
 //   npm run load -- --store postgres --instances 2
+//   npm run load -- --attack [--duration 8]
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -31,9 +34,18 @@ const { values: args } = parseArgs({
     store: { type: 'string', default: 'sqlite' },
     'database-url': { type: 'string' },
     instances: { type: 'string', default: '1' },
+    attack: { type: 'boolean', default: false },
   },
 });
 const duration = wholeNumber('duration', args.duration, 1, 600);
+if (args.attack) {
+  const { runAttacks } = await import('./attack.mjs');
+  const ok = await runAttacks({ seconds: Math.min(duration, 60) }).catch((error) => {
+    console.error(`Soak run failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  });
+  process.exit(ok ? 0 : 1);
+}
 const connections = wholeNumber('connections', args.connections, 1, 1024);
 const instanceCount = wholeNumber('instances', args.instances, 1, 16);
 const usePostgres = args.store === 'postgres' || args['database-url'] !== undefined;

@@ -14,7 +14,7 @@ import {
   registrationHeadersSchema,
   type RegistrationBody,
 } from './registration';
-import { limitedServer } from './connections';
+import { addressKey, answerClientError, limitedServer } from './connections';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMIT,
@@ -23,7 +23,7 @@ import {
 } from './settings';
 import { StoreUnavailableError, type RegistrationStore } from './store';
 import { exportedRegistration } from './report';
-import { serverOptions, type LoggerSetting } from './logging';
+import { serverLogging, type LoggerSetting } from './logging';
 
 /** A record is well under 2 KiB; anything far beyond that is not from the app. */
 export const BODY_LIMIT_BYTES = 8 * 1024;
@@ -46,9 +46,15 @@ declare module 'fastify' {
 }
 
 export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
+  const logging = serverLogging(options.logger);
   const app = fastify({
-    ...serverOptions(options.logger),
-    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS),
+    ...logging.options,
+    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    }),
+    clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_BYTES,
     // A path the router cannot decode (bad percent-encoding) is answered
     // without echoing it back or naming the framework's error code.
@@ -71,12 +77,21 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   });
 
   app.decorateRequest('rawBody', '');
-  // Only JSON is accepted (anything else is 415), and its text is kept as it came.
+  // Only JSON is accepted (anything else is 415), and its text is kept as it
+  // came; bytes that are not UTF-8 are refused, not turned into U+FFFD.
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    request.rawBody = body as string;
-    parseJson(request, body as string, done);
+  const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(Object.assign(new Error('body is not UTF-8'), { statusCode: 400, code: 'NOT_UTF8' }));
+      return;
+    }
+    request.rawBody = text;
+    parseJson(request, text, done);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -129,20 +144,24 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   // makes up; registrations also count against their client.
   app.addHook(
     'onRequest',
-    limiter(limit.addressMax, (request) => `ip:${request.ip}`),
+    limiter(limit.addressMax, (request) => `ip:${addressKey(request.ip)}`),
   );
   const perClient = limiter(limit.max, (request) => {
     const clientId = request.headers['clientid'];
     return typeof clientId === 'string' && BASE64_24_RE.test(clientId)
       ? `client:${clientId}`
-      : `ip:${request.ip}`;
+      : `ip:${addressKey(request.ip)}`;
   });
 
+  // A log that cannot be written is reported, but does not take the instance
+  // out of rotation: records are still stored.
   app.get('/health', async (request, reply) => {
     const health = await options.store.check();
-    if (health.ok) return { status: 'ok', database: 'ok' };
+    const log = logging.health();
+    const logPart = log.ok ? {} : { log: 'failing', logWriteErrors: log.failedWrites };
+    if (health.ok) return { status: 'ok', database: 'ok', ...logPart };
     request.log.error({ problem: health.problem, detail: health.detail }, 'database unavailable');
-    return reply.code(503).send({ status: 'unavailable', database: health.problem });
+    return reply.code(503).send({ status: 'unavailable', database: health.problem, ...logPart });
   });
 
   // The record belongs to the installation that sent it: its ClientId (known
@@ -247,6 +266,8 @@ function describeError(error: FastifyError, status: number): string {
       return 'body is empty';
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return 'body is not valid JSON';
+    case 'NOT_UTF8':
+      return 'body is not valid UTF-8';
   }
   if (status === 429) return 'too many requests, try again later';
   if (status >= 500) return 'internal error';

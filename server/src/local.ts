@@ -107,6 +107,7 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
         wwwDir: options.wwwDir,
         ...(baseUrl === false ? {} : { serverBaseUrl: baseUrl }),
         ...(options.limits ? { limits: options.limits } : {}),
+        rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
         logger: options.logger,
       });
       running.push(web);

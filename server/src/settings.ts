@@ -21,6 +21,11 @@ export interface RateLimitSettings {
   addressMax: number;
   /** Length of the window in milliseconds. */
   windowMs: number;
+  /**
+   * Requests per source address per window to the web server, which a page
+   * load makes dozens of. Default: ten times `addressMax`.
+   */
+  webAddressMax?: number;
 }
 
 /** How long one connection may take, and how many there may be at once, per server. */
@@ -31,12 +36,18 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** Connections beyond this many are closed as they arrive. */
   maxConnections: number;
+  /** Connections from one address (an IPv6 /64) at once. */
+  maxConnectionsPerAddress?: number;
+  /** Connections from one address still sending their request (or nothing yet) at once. */
+  maxSlowConnectionsPerAddress?: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   requestTimeoutMs: 10_000,
   idleTimeoutMs: 30_000,
   maxConnections: 1000,
+  maxConnectionsPerAddress: 100,
+  maxSlowConnectionsPerAddress: 20,
 };
 
 /** `pretty`: one short readable line per request (for a terminal); `json`: one JSON object per line. */
@@ -103,6 +114,7 @@ export function readSettings(env: Env, baseDir: string): Settings {
         1,
         Number.MAX_SAFE_INTEGER,
       ),
+      ...optionalInteger(env, 'RESTWISE_WEB_RATE_LIMIT_MAX', 'webAddressMax'),
     },
     limits: {
       requestTimeoutMs: integer(
@@ -126,6 +138,20 @@ export function readSettings(env: Env, baseDir: string): Settings {
         1,
         1_000_000,
       ),
+      maxConnectionsPerAddress: integer(
+        env,
+        'RESTWISE_MAX_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress!,
+        1,
+        1_000_000,
+      ),
+      maxSlowConnectionsPerAddress: integer(
+        env,
+        'RESTWISE_MAX_SLOW_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_CONNECTION_LIMITS.maxSlowConnectionsPerAddress!,
+        1,
+        1_000_000,
+      ),
     },
     logFormat: logFormat(env),
   };
@@ -135,6 +161,15 @@ function logFormat(env: Env): LogFormat | undefined {
   const value = text(env, 'RESTWISE_LOG_FORMAT')?.toLowerCase();
   if (value === undefined || value === 'pretty' || value === 'json') return value;
   throw new Error('RESTWISE_LOG_FORMAT must be pretty or json');
+}
+
+function optionalInteger<K extends string>(
+  env: Env,
+  name: string,
+  key: K,
+): Partial<Record<K, number>> {
+  if (text(env, name) === undefined) return {};
+  return { [key]: integer(env, name, 0, 1, Number.MAX_SAFE_INTEGER) } as Partial<Record<K, number>>;
 }
 
 function text(env: Env, name: string): string | undefined {

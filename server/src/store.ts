@@ -117,10 +117,12 @@ export type StoreHealth = { ok: true } | { ok: false; problem: StoreProblem; det
 
 /**
  * Kinds of trouble a store reports: a database server out of reach, the file
- * (or a table) gone or replaced, no longer writable, out of space, failing for
- * another reason, or already closed.
+ * (or a table, or its write-ahead log) gone or replaced, the file changed by
+ * another program, no longer writable, out of space, its write lock held by
+ * another program for too long, failing for another reason, or already closed.
  */
-export type StoreProblem = 'unreachable' | 'missing' | 'read-only' | 'full' | 'failing' | 'closed';
+export type StoreProblem =
+  'unreachable' | 'missing' | 'changed' | 'read-only' | 'full' | 'locked' | 'failing' | 'closed';
 
 /** A record was not stored (or not known to be stored); the caller must not acknowledge it. */
 export class StoreUnavailableError extends Error {
@@ -175,20 +177,68 @@ export interface RegistrationStore {
 const PROBE =
   'INSERT INTO store_probe (id, checked_at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET checked_at = excluded.checked_at';
 
+// ...and, in the same transaction, adds and removes a row the size of a record,
+// so that it needs the room a record needs: on a nearly full disk a one-row
+// update may still fit where a record does not. No client id has brackets in it.
+const PROBE_ROW_ID = '(health check)';
+const PROBE_ROW_INSERT = upsertSql([
+  '@clientId',
+  'NULL',
+  'NULL',
+  'NULL',
+  'NULL',
+  'NULL',
+  'NULL',
+  'NULL',
+  'NULL',
+  '@bodyJson',
+  '@now',
+]);
+const PROBE_ROW_DELETE = 'DELETE FROM registrations WHERE client_id = ?';
+const PROBE_BODY = JSON.stringify({ probe: 'x'.repeat(600) });
+
 // After a checkpoint the write-ahead log is cut back to this size, so it cannot
 // keep the peak it reached once.
 const WAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+
+// Another program holding the write lock must not hold the event loop: each
+// try waits at most this long inside SQLite, and the waiting between tries
+// happens off the loop.
+const LOCK_TRY_MS = 20;
+const LOCK_POLL_MS = 25;
+const SAVE_LOCK_WAIT_MS = 5000;
+const CHECK_LOCK_WAIT_MS = 1000;
+
+// How often the files are looked at between requests, so that a removed
+// write-ahead log is noticed (and its rows saved) even while nobody posts.
+const WATCH_INTERVAL_MS = 1000;
+
+const SQLITE_MAGIC = Buffer.from('SQLite format 3\0', 'latin1');
+
+interface FileIdentity {
+  dev: number;
+  ino: number;
+}
 
 /** Registrations in one SQLite file, in WAL mode, each commit synced to disk before it counts. */
 export class SqliteRegistrationStore implements RegistrationStore {
   private readonly db: Database.Database;
   private readonly upsert: Database.Statement<Record<string, unknown>, { times_received: number }>;
-  private readonly probe: Database.Statement<[string]>;
+  private readonly probe: Database.Transaction<(now: string) => void>;
+  private readonly identity: FileIdentity;
   private readonly selectOne: Database.Statement<[string], Row>;
   private readonly deleteOne: Database.Statement<[string]>;
-  private readonly identity: { dev: number; ino: number };
-  /** The last save's failure, until a save works again: a small probe write may fit where a record does not. */
-  private lastFailure: StoreUnavailableError | undefined;
+  private readonly walIdentity: FileIdentity;
+  private readonly walPath: string;
+  private readonly pageSize: number;
+  /** Our own descriptor of the file, to read its header without opening it again. */
+  private readonly fd: number;
+  private changeCounter: number;
+  /** Set for good once the files were changed under the server: only a restart clears it. */
+  private broken: StoreUnavailableError | undefined;
+  /** While another program holds the write lock, the one wait every write queues behind. */
+  private lockWait: Promise<void> | undefined;
+  private readonly watcher: NodeJS.Timeout;
 
   private constructor(
     readonly dbPath: string,
@@ -196,11 +246,32 @@ export class SqliteRegistrationStore implements RegistrationStore {
   ) {
     this.db = db;
     this.upsert = db.prepare(UPSERT);
-    this.probe = db.prepare(PROBE);
+    const probe = db.prepare(PROBE);
+    const probeRow = db.prepare(PROBE_ROW_INSERT);
+    const dropProbeRow = db.prepare(PROBE_ROW_DELETE);
+    this.probe = db.transaction((now: string) => {
+      probe.run(now);
+      probeRow.all({ clientId: PROBE_ROW_ID, bodyJson: PROBE_BODY, now });
+      dropProbeRow.run(PROBE_ROW_ID);
+    });
     this.selectOne = db.prepare<[string], Row>('SELECT * FROM registrations WHERE client_id = ?');
     this.deleteOne = db.prepare<[string]>('DELETE FROM registrations WHERE client_id = ?');
     const stat = fs.statSync(dbPath);
     this.identity = { dev: stat.dev, ino: stat.ino };
+    this.walPath = `${dbPath}-wal`;
+    const wal = fs.statSync(this.walPath);
+    this.walIdentity = { dev: wal.dev, ino: wal.ino };
+    this.pageSize = db.pragma('page_size', { simple: true }) as number;
+    this.fd = fs.openSync(dbPath, 'r');
+    this.changeCounter = this.readHeader().changeCounter;
+    this.watcher = setInterval(() => {
+      try {
+        this.assertUsable();
+      } catch {
+        // reported by the next save or health check
+      }
+    }, WATCH_INTERVAL_MS);
+    this.watcher.unref();
   }
 
   /**
@@ -213,6 +284,7 @@ export class SqliteRegistrationStore implements RegistrationStore {
     checkOpenable(file);
     let db: Database.Database;
     try {
+      // Start-up may wait for another instance's migration.
       db = new Database(file, { timeout: 5000 });
     } catch (error) {
       throw new StoreOpenError(file, sqliteReason(error));
@@ -229,6 +301,7 @@ export class SqliteRegistrationStore implements RegistrationStore {
       db.pragma('foreign_keys = ON');
       migrateSqlite(db);
       db.prepare(PROBE).run(new Date().toISOString());
+      db.pragma(`busy_timeout = ${LOCK_TRY_MS}`);
       return new SqliteRegistrationStore(file, db);
     } catch (error) {
       db.close();
@@ -246,12 +319,10 @@ export class SqliteRegistrationStore implements RegistrationStore {
     bodyJson: string,
     now = new Date(),
   ): Promise<SaveOutcome> {
-    this.assertUsable();
-    let rows: { times_received: number }[];
-    try {
+    const rows = await this.write(SAVE_LOCK_WAIT_MS, () =>
       // .all(), not .get(): with RETURNING the commit happens when the statement
       // is finished, and only .all() reports a commit that failed.
-      rows = this.upsert.all({
+      this.upsert.all({
         clientId,
         email: body.email,
         analyticsId: body.analyticsId,
@@ -263,13 +334,8 @@ export class SqliteRegistrationStore implements RegistrationStore {
         marketingOptIn: body.marketingOptIn === null ? null : body.marketingOptIn ? 1 : 0,
         bodyJson,
         now: now.toISOString(),
-      });
-    } catch (error) {
-      throw (this.lastFailure = unavailable(error));
-    }
-    // Committed, but into a file that is no longer the one at dbPath would be lost at restart.
-    this.assertUsable();
-    this.lastFailure = undefined;
+      }),
+    );
     return rows[0]?.times_received === 1 ? 'created' : 'updated';
   }
 
@@ -285,17 +351,10 @@ export class SqliteRegistrationStore implements RegistrationStore {
   }
 
   async delete(clientId: string): Promise<boolean> {
-    this.assertUsable();
-    let changes: number;
-    try {
-      // One statement outside a transaction commits (synced, as every write here) before run() returns.
-      changes = this.deleteOne.run(clientId).changes;
-    } catch (error) {
-      throw (this.lastFailure = unavailable(error));
-    }
-    // Deleted from a file that is no longer the one at dbPath would come back at restart.
-    this.assertUsable();
-    this.lastFailure = undefined;
+    // One statement outside a transaction commits (synced, as every write here)
+    // before run() returns; deleted from a file that is no longer the one at
+    // dbPath, it would come back at restart.
+    const { changes } = await this.write(SAVE_LOCK_WAIT_MS, () => this.deleteOne.run(clientId));
     return changes > 0;
   }
 
@@ -303,13 +362,12 @@ export class SqliteRegistrationStore implements RegistrationStore {
     return listRows(this.db);
   }
 
+  /** Whether a record sent now could be stored: asked of the files and the database each time. */
   async check(): Promise<StoreHealth> {
     try {
       this.assertUsable();
       this.db.prepare('SELECT count(*) FROM registrations').pluck().get();
-      this.probe.run(new Date().toISOString());
-      this.assertUsable();
-      if (this.lastFailure) throw this.lastFailure;
+      await this.write(CHECK_LOCK_WAIT_MS, () => this.probe(new Date().toISOString()));
       return { ok: true };
     } catch (error) {
       const failure = error instanceof StoreUnavailableError ? error : unavailable(error);
@@ -318,12 +376,65 @@ export class SqliteRegistrationStore implements RegistrationStore {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    clearInterval(this.watcher);
+    if (this.db.open) {
+      this.db.close();
+      fs.closeSync(this.fd);
+    }
   }
 
-  /** Throws when the file at dbPath is no longer the one open here, or can no longer be written. */
+  /**
+   * Runs one write between checks of the files (a commit into a file that is
+   * no longer the one at dbPath would be lost at restart). While another
+   * program holds the write lock, it waits, without holding the event loop,
+   * until the lock is free or `waitMs` has passed.
+   */
+  private async write<T>(waitMs: number, run: () => T): Promise<T> {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      if (this.lockWait) await this.lockWait;
+      this.assertUsable();
+      let result: T;
+      try {
+        result = run();
+      } catch (error) {
+        if (!isBusy(error)) throw unavailable(error);
+        if (Date.now() >= deadline) {
+          throw new StoreUnavailableError(
+            'locked',
+            'another program has held the database write lock for too long',
+          );
+        }
+        this.lockWait ??= this.waitForLock(deadline).finally(() => (this.lockWait = undefined));
+        continue;
+      }
+      this.assertUsable();
+      return result;
+    }
+  }
+
+  /** Resolves once the write lock could be taken (and given back at once), or at the deadline. */
+  private async waitForLock(deadline: number): Promise<void> {
+    while (Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+      if (!this.db.open) return;
+      this.db.pragma('busy_timeout = 0');
+      try {
+        this.db.exec('BEGIN IMMEDIATE');
+        this.db.exec('ROLLBACK');
+        return;
+      } catch (error) {
+        if (!isBusy(error)) return;
+      } finally {
+        this.db.pragma(`busy_timeout = ${LOCK_TRY_MS}`);
+      }
+    }
+  }
+
+  /** Throws when the files at dbPath are no longer the ones open here, or can no longer be written. */
   private assertUsable(): void {
     if (!this.db.open) throw new StoreUnavailableError('closed', 'the database is closed');
+    if (this.broken) throw this.broken;
     let stat: fs.Stats;
     try {
       stat = fs.statSync(this.dbPath);
@@ -333,10 +444,33 @@ export class SqliteRegistrationStore implements RegistrationStore {
         'the database file was removed while the server was running',
       );
     }
-    if (stat.dev !== this.identity.dev || stat.ino !== this.identity.ino) {
+    if (!sameFile(stat, this.identity)) {
       throw new StoreUnavailableError(
         'missing',
         'the database file was replaced while the server was running',
+      );
+    }
+    let wal: fs.Stats | undefined;
+    try {
+      wal = fs.statSync(this.walPath);
+    } catch {
+      // handled below
+    }
+    if (!wal || !sameFile(wal, this.walIdentity)) {
+      this.breakDown(
+        new StoreUnavailableError(
+          'missing',
+          `the write-ahead log (${path.basename(this.walPath)}) was ${wal ? 'replaced' : 'removed'} while the server was running; restart the server`,
+        ),
+      );
+    }
+    // Not kept as broken: another process's checkpoint may be caught half-way
+    // once, while a file that was really cut short or overwritten stays so.
+    const changed = this.changedUnderUs(stat.size);
+    if (changed) {
+      throw new StoreUnavailableError(
+        'changed',
+        `the database file was ${changed} by another program while the server was running`,
       );
     }
     try {
@@ -345,6 +479,56 @@ export class SqliteRegistrationStore implements RegistrationStore {
       throw new StoreUnavailableError('read-only', 'the database file is no longer writable');
     }
   }
+
+  /**
+   * Refuses every later write. With only the write-ahead log gone, the rows
+   * committed to it are still reachable through this connection: a checkpoint
+   * copies them into the database file before anything else can be lost.
+   */
+  private breakDown(failure: StoreUnavailableError): never {
+    this.broken = failure;
+    try {
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // nothing more can be done here; the reason is reported
+    }
+    throw failure;
+  }
+
+  /** How the file was changed by someone else, from its size and header; null when it was not. */
+  private changedUnderUs(size: number): string | null {
+    if (size < 100 || size % this.pageSize !== 0) return 'cut short or overwritten';
+    const header = this.readHeader();
+    if (!header.valid || header.pageSize !== this.pageSize) return 'overwritten';
+    if (header.pages * this.pageSize > size) return 'cut short';
+    // SQLite only counts up; a lower count is an older copy put in its place.
+    if (header.changeCounter < this.changeCounter) return 'overwritten with an older copy';
+    this.changeCounter = header.changeCounter;
+    return null;
+  }
+
+  private readHeader(): { valid: boolean; pageSize: number; pages: number; changeCounter: number } {
+    const header = Buffer.alloc(100);
+    const read = fs.readSync(this.fd, header, 0, 100, 0);
+    const rawPageSize = header.readUInt16BE(16);
+    const changeCounter = header.readUInt32BE(24);
+    return {
+      valid: read === 100 && header.subarray(0, 16).equals(SQLITE_MAGIC),
+      pageSize: rawPageSize === 1 ? 65536 : rawPageSize,
+      // The size in the header counts only when written by a version that keeps it.
+      pages: header.readUInt32BE(92) === changeCounter ? header.readUInt32BE(28) : 0,
+      changeCounter,
+    };
+  }
+}
+
+function sameFile(stat: fs.Stats, identity: FileIdentity): boolean {
+  return stat.dev === identity.dev && stat.ino === identity.ino;
+}
+
+function isBusy(error: unknown): boolean {
+  const code = sqliteCode(error);
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
 }
 
 /** Refuses, before SQLite tries, paths that would hang (a pipe) or fail late. */

@@ -1,11 +1,18 @@
 import fs from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Socket } from 'node:net';
 import { fastify, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { limitedServer } from './connections';
-import { serverOptions, type LoggerSetting } from './logging';
-import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './settings';
+import rateLimit from '@fastify/rate-limit';
+import { addressKey, answerClientError, limitedServer } from './connections';
+import { serverLogging, type LoggerSetting } from './logging';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_RATE_LIMIT,
+  type ConnectionLimits,
+  type RateLimitSettings,
+} from './settings';
 
 /** The app reads the registration server's address from this packaged file. */
 export const ENV_FILE = 'assets/data/env_values.json';
@@ -19,6 +26,8 @@ export interface WebOptions {
    */
   serverBaseUrl?: string;
   limits?: ConnectionLimits;
+  /** Requests per address per window: `webAddressMax`, else ten times `addressMax`. */
+  rateLimit?: RateLimitSettings;
   logger?: LoggerSetting;
 }
 
@@ -32,8 +41,12 @@ export async function buildWeb(options: WebOptions): Promise<FastifyInstance> {
   const headers = securityHeaders(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
 
   const app = fastify({
-    ...serverOptions(options.logger),
-    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS),
+    ...serverLogging(options.logger).options,
+    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS, {
+      ...headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+    }),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       // Answered before the hooks run, so the headers go on here.
       void (reply as FastifyReply)
@@ -43,8 +56,26 @@ export async function buildWeb(options: WebOptions): Promise<FastifyInstance> {
         .send('Bad Request');
     },
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(headers);
+    if (isStream(payload)) closeWithConnection(request.raw.socket, payload);
+  });
+
+  const limit = options.rateLimit ?? DEFAULT_RATE_LIMIT;
+  await app.register(rateLimit, { global: false, timeWindow: limit.windowMs });
+  const check = app.createRateLimit({
+    max: limit.webAddressMax ?? limit.addressMax * 10,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => addressKey(request.ip),
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const outcome = await check(request);
+    if (outcome.isAllowed || !outcome.isExceeded) return;
+    return reply
+      .code(429)
+      .header('Retry-After', String(outcome.ttlInSeconds))
+      .type('text/plain; charset=utf-8')
+      .send('Too Many Requests');
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -104,13 +135,55 @@ export async function buildWeb(options: WebOptions): Promise<FastifyInstance> {
 
 function staysInside(realRoot: string, file: string): boolean {
   let real: string;
+  let stat: fs.Stats;
   try {
     real = fs.realpathSync(file);
+    stat = fs.statSync(real);
   } catch {
     // Missing: the file server answers 404 itself.
     return true;
   }
+  // A hard link inside the build is the same file as one that may lie anywhere;
+  // a build never makes them.
+  if (stat.isFile() && stat.nlink > 1) return false;
   return real === realRoot || real.startsWith(realRoot + path.sep);
+}
+
+interface Closable {
+  destroy(): void;
+  once(event: 'close', listener: () => void): unknown;
+}
+
+function isStream(payload: unknown): payload is Closable {
+  return (
+    typeof (payload as { pipe?: unknown } | null)?.pipe === 'function' &&
+    typeof (payload as { destroy?: unknown }).destroy === 'function'
+  );
+}
+
+const openStreams = new WeakMap<Socket, Set<Closable>>();
+
+/**
+ * Answers queued behind others on one connection (pipelined requests) each
+ * hold a file open before they are sent; when the connection goes, they would
+ * stay open for ever, as nothing ever reads them.
+ */
+function closeWithConnection(socket: Socket, stream: Closable): void {
+  if (socket.destroyed) {
+    stream.destroy();
+    return;
+  }
+  let streams = openStreams.get(socket);
+  if (!streams) {
+    const mine = (streams = new Set());
+    openStreams.set(socket, mine);
+    socket.once('close', () => {
+      for (const open of mine) open.destroy();
+      mine.clear();
+    });
+  }
+  streams.add(stream);
+  stream.once('close', () => streams.delete(stream));
 }
 
 /**

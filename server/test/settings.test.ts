@@ -44,6 +44,9 @@ describe('readSettings', () => {
         RESTWISE_REQUEST_TIMEOUT_MS: '2000',
         RESTWISE_IDLE_TIMEOUT_MS: '4000',
         RESTWISE_MAX_CONNECTIONS: '64',
+        RESTWISE_MAX_CONNECTIONS_PER_ADDRESS: '8',
+        RESTWISE_MAX_SLOW_CONNECTIONS_PER_ADDRESS: '2',
+        RESTWISE_WEB_RATE_LIMIT_MAX: '900',
         RESTWISE_LOG_FORMAT: 'JSON',
       },
       base,
@@ -57,8 +60,14 @@ describe('readSettings', () => {
       wwwDir: '/opt/www',
       appId: 'ABC',
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
-      rateLimit: { max: 5, addressMax: 50, windowMs: 1000 },
-      limits: { requestTimeoutMs: 2000, idleTimeoutMs: 4000, maxConnections: 64 },
+      rateLimit: { max: 5, addressMax: 50, windowMs: 1000, webAddressMax: 900 },
+      limits: {
+        requestTimeoutMs: 2000,
+        idleTimeoutMs: 4000,
+        maxConnections: 64,
+        maxConnectionsPerAddress: 8,
+        maxSlowConnectionsPerAddress: 2,
+      },
       logFormat: 'json',
     });
   });
