@@ -113,8 +113,29 @@ function webBuild(dir: string): string {
 /**
  * Starts server/dist/main.js with the given settings; `logTo` is a file its
  * output is appended to, or 'pipe' (read by nobody: the caller closes it).
+ * A free port may be taken by another test before the server binds it: then
+ * it tries again on others.
  */
-async function startMain(
+async function startMain(options: Parameters<typeof startOnce>[0] = {}): Promise<Main> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof StartError) || !error.portTaken) throw error;
+    }
+  }
+}
+
+class StartError extends Error {
+  constructor(
+    message: string,
+    readonly portTaken: boolean,
+  ) {
+    super(message);
+  }
+}
+
+async function startOnce(
   options: {
     dir?: string;
     dbPath?: string;
@@ -173,7 +194,13 @@ async function startMain(
   cleanups.push(main.kill);
   const deadline = Date.now() + 15_000;
   for (;;) {
-    if (!main.alive()) throw new Error(`the server stopped at start (exit ${exitCode})`);
+    if (!main.alive()) {
+      const said = logTo === 'pipe' ? '' : fs.readFileSync(logTo, 'utf8').slice(-2000);
+      throw new StartError(
+        `the server stopped at start (exit ${exitCode}): ${said}`,
+        /already in use/.test(said),
+      );
+    }
     const [api, app] = await Promise.all([get(`${main.apiUrl}/health`), get(`${main.appUrl}/`)]);
     if (api.status > 0 && app.status > 0) return main;
     if (Date.now() > deadline) throw new Error('the server did not start within 15 s');
@@ -372,16 +399,20 @@ describe('a log that cannot be written', () => {
       const dir = workDir();
       const main = await startMain({ dir, shell: 'ulimit -n 100' });
       const { port } = new URL(main.appUrl);
-      const sockets = Array.from({ length: 120 }, () => {
-        const socket = net.connect(Number(port), '127.0.0.1');
-        socket.on('error', () => undefined);
-        socket.on('data', () => undefined);
-        socket.write('GET /assets/mid.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
-        return socket;
-      });
-      await sleep(1500);
-      for (const socket of sockets) socket.destroy();
-      await sleep(500);
+      const logged = () => fs.readFileSync(path.join(dir, 'server.log'), 'utf8');
+      // Until the server has run out at least once.
+      for (let round = 0; round < 5 && !logged().includes('EMFILE'); round++) {
+        const sockets = Array.from({ length: 120 }, () => {
+          const socket = net.connect(Number(port), '127.0.0.1');
+          socket.on('error', () => undefined);
+          socket.on('data', () => undefined);
+          socket.write('GET /assets/mid.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
+          return socket;
+        });
+        await sleep(1000);
+        for (const socket of sockets) socket.destroy();
+        await sleep(500);
+      }
 
       // The log's own lines, not the start-up message that names the database.
       const text = fs
