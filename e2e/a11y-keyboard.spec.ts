@@ -324,6 +324,17 @@ test('a keyboard alone goes through the first run, every tab, guide and modal, w
     await page.keyboard.press('Enter');
     await visitModal(page, screen);
   }
+  await tabTo(page, learn.getByRole('button', { name: 'Your data' }));
+  await page.keyboard.press('Enter');
+  const yourData = await shown(page, 'page-your-data');
+  // the deletion asks first: its question takes focus, and "Keep my data" gives focus back
+  await tabTo(page, yourData.getByRole('button', { name: 'Delete my data' }));
+  await page.keyboard.press('Enter');
+  await expect(yourData.getByRole('heading', { name: 'Delete all your data?' })).toBeFocused();
+  await tabTo(page, yourData.getByRole('button', { name: 'Keep my data' }));
+  await page.keyboard.press('Enter');
+  await expect(yourData.getByRole('button', { name: 'Delete my data' })).toBeFocused();
+  await visitModal(page, 'page-your-data');
 
   // Checklist: a tick by Space, each detail.
   const tab = (name: string) => tabs.getByRole('tab', { name });

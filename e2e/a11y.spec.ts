@@ -389,6 +389,14 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
     await check(`${name} (from the Learn tab)`);
     await closeModal(page, screen);
   }
+  await learn.getByRole('button', { name: 'Your data' }).click();
+  const yourData = await shownAsModal(page, 'page-your-data');
+  await check('YourDataPage');
+  await yourData.getByRole('button', { name: 'Delete my data' }).click();
+  await expect(yourData.getByRole('heading', { name: 'Delete all your data?' })).toBeFocused();
+  await check('YourDataPage (asking to confirm the deletion)');
+  await yourData.getByRole('button', { name: 'Keep my data' }).click();
+  await closeModal(page, 'page-your-data');
 
   // Checklist and its three details.
   await page.getByRole('tab', { name: 'Checklist' }).click();

@@ -8,6 +8,7 @@ import { SplashScreenService } from '../platform/splash-screen';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
+import { DataDeletionService } from '../services/data-deletion.service';
 import { FakePlatform, FakeStore, settle } from '../testing/fakes';
 import { FakeModalController } from '../testing/modal-fakes';
 import { ModalController } from '../platform/modal-controller';
@@ -39,14 +40,23 @@ describe('RootComponent start-up', () => {
   let splash: { hide: ReturnType<typeof vi.fn> };
   let keyboard: { shown: Subject<{ keyboardHeight: number }>; hidden: Subject<void> };
   let modals: FakeModalController;
+  let deletion: { isOwed: () => Promise<boolean>; attempt: ReturnType<typeof vi.fn> };
 
-  async function start(seed: Partial<Record<StorageKey, unknown>>, configure?: (s: FakeStore) => void) {
+  async function start(
+    seed: Partial<Record<StorageKey, unknown>>,
+    configure?: (s: FakeStore) => void,
+    deletionConfirmed = false,
+  ) {
     store = new FakeStore(seed);
     configure?.(store);
     webUser = { registerPatient: vi.fn() };
     splash = { hide: vi.fn().mockResolvedValue(undefined) };
     keyboard = { shown: new Subject(), hidden: new Subject() };
     modals = new FakeModalController();
+    deletion = {
+      isOwed: async () => store.data.get(StorageKey.AppDeletionOwed) === true,
+      attempt: vi.fn().mockResolvedValue(deletionConfirmed),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: PlatformService, useValue: new FakePlatform() },
@@ -57,6 +67,7 @@ describe('RootComponent start-up', () => {
         { provide: KeyboardService, useValue: keyboard },
         { provide: EnvironmentService, useValue: { values: undefined, loaded: Promise.resolve(undefined) } },
         { provide: ModalController, useValue: modals },
+        { provide: DataDeletionService, useValue: deletion },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -94,6 +105,37 @@ describe('RootComponent start-up', () => {
     expect(store.writes).toEqual([]);
     expect(root.rootPage()).toBe(TabsPage);
   });
+
+  it.each([
+    [false, ['YourDataPage']],
+    [true, []],
+  ])(
+    'while a deletion is owed asks the server again instead of registering; confirmed %s, then shows %j',
+    async (confirmed, shown) => {
+      const root = await start(
+        {
+          [StorageKey.AppDeletionOwed]: true,
+          [StorageKey.AppFailedServiceCall]: true,
+          [StorageKey.WelcomeAnimationPlayed]: true,
+          [StorageKey.AppConsentCheckedKey]: true,
+          [StorageKey.AppUserQuestionsPresentedKey]: true,
+        },
+        undefined,
+        confirmed,
+      );
+      expect(deletion.attempt).toHaveBeenCalledTimes(1);
+      expect(webUser.registerPatient).not.toHaveBeenCalled();
+      expect(root.rootPage()).toBe(TabsPage);
+      if (shown.length) {
+        await vi.waitFor(() => expect(modals.presentedNames()).toEqual(shown.map((n) => expect.stringContaining(n))), {
+          timeout: 10_000,
+        });
+      }
+      await settle();
+      expect(modals.presentedNames()).toHaveLength(shown.length);
+    },
+    30_000,
+  );
 
   it('replaces an unreadable client id', async () => {
     await start({ [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==' }, (s) => s.failReads.add(StorageKey.AppClientId));

@@ -10,6 +10,7 @@ import { LiveUpdateClient } from '../platform/live-update';
 import { RandomIds } from '../platform/random-id';
 import { ScreenOrientationService } from '../platform/screen-orientation';
 import { SplashScreenService } from '../platform/splash-screen';
+import { DataDeletionService } from '../services/data-deletion.service';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
@@ -80,6 +81,7 @@ export class RootComponent {
   private readonly storage = inject(KeyValueStore);
   private readonly keyboard = inject(KeyboardService);
   private readonly webUser = inject(WebUserService);
+  private readonly deletion = inject(DataDeletionService);
   private readonly env = inject(EnvironmentService);
   private readonly liveUpdate = inject(LiveUpdateClient);
   private readonly randomIds = inject(RandomIds);
@@ -114,6 +116,7 @@ export class RootComponent {
   private onReady(): void {
     void this.screenOrientation.lock('portrait-primary');
     const failedCall = this.read(StorageKey.AppFailedServiceCall);
+    const deletionOwed = this.deletion.isOwed();
     this.keyboard.shown.subscribe(() => document.body.classList.add(KEYBOARD_OPEN_CLASS));
     this.keyboard.hidden.subscribe(() => document.body.classList.remove(KEYBOARD_OPEN_CLASS));
     failedCall
@@ -126,11 +129,32 @@ export class RootComponent {
           return true;
         },
       )
-      .then((owed) => {
+      .then(async (owed) => {
         this.createClientId();
-        if (owed) this.webUser.registerPatient();
-        void this.showFirstScreen();
+        // A person who asked for their data to be deleted is never registered again.
+        const deleting = await deletionOwed;
+        if (!deleting && owed) this.webUser.registerPatient();
+        const shown = this.showFirstScreen();
+        if (deleting) this.retryDeletion(shown);
       });
+  }
+
+  /**
+   * Asks the server again to delete the record. When it confirms, the app
+   * erases itself and starts over; when it does not, the person is shown
+   * their data screen, which says that the deletion is still waiting.
+   */
+  private retryDeletion(firstScreenShown: Promise<void>): void {
+    void this.deletion.attempt().then(async (deleted) => {
+      if (deleted) return;
+      try {
+        await firstScreenShown;
+        const component = await loadScreen(() => findScreen('YourDataPage')!.load(), { cancellable: true });
+        await (await this.injector.get(Modals).create({ component })).present();
+      } catch (error) {
+        console.error('Showing the waiting deletion failed: ', error);
+      }
+    });
   }
 
   /**

@@ -12,6 +12,8 @@ export interface AnalyticsClient {
   setUserProperty(name: string, value: string | undefined): Promise<unknown>;
   setEnabled(enabled: boolean): Promise<unknown>;
   setCurrentScreen(name: string): Promise<unknown>;
+  /** Forgets this phone's reports, user identifier and properties, as for a new installation. */
+  resetAnalyticsData(): Promise<unknown>;
 }
 
 /**
@@ -29,9 +31,13 @@ export class ConsoleAnalyticsClient implements AnalyticsClient {
   setUserProperty(name: string, value: string | undefined) { return this.line('setUserProperty', [name, value ?? null]); }
   setEnabled(enabled: boolean) { return this.line('setEnabled', [enabled]); }
   setCurrentScreen(name: string) { return this.line('setCurrentScreen', [name]); }
+  resetAnalyticsData() { return this.line('resetAnalyticsData', []); }
 }
 
-type AnalyticsPlugin = Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setUserId' | 'setUserProperty' | 'setEnabled' | 'setCurrentScreen'>;
+type AnalyticsPlugin = Pick<
+  FirebaseAnalyticsPlugin,
+  'logEvent' | 'setUserId' | 'setUserProperty' | 'setEnabled' | 'setCurrentScreen' | 'resetAnalyticsData'
+>;
 
 /**
  * The phone's analytics service. A call the plugin refuses still shows in the
@@ -66,6 +72,9 @@ export class NativeAnalyticsClient implements AnalyticsClient {
   }
   setCurrentScreen(name: string) {
     return this.call(() => this.plugin.setCurrentScreen({ screenName: name }), (c) => c.setCurrentScreen(name));
+  }
+  resetAnalyticsData() {
+    return this.call(() => this.plugin.resetAnalyticsData(), (c) => c.resetAnalyticsData());
   }
 }
 

@@ -8,8 +8,8 @@ export interface HttpResponse {
 }
 
 /**
- * A small HTTP client over fetch: the app only reads packaged files and posts
- * one JSON record, which does not justify a larger client in the first load.
+ * A small HTTP client over fetch: the app only reads packaged files and sends,
+ * reads or deletes one JSON record, which does not justify a larger client in the first load.
  * Rejects only when no response arrives.
  *
  * Redirects are never followed: a redirect is not the answer of the address
@@ -24,6 +24,11 @@ export class HttpClientAdapter {
 
   async post(url: string, body: unknown, headers: Record<string, string>): Promise<HttpResponse> {
     return this.send(url, { method: 'POST', headers, body: JSON.stringify(body) });
+  }
+
+  /** A request without a body, with headers. */
+  async request(method: 'GET' | 'DELETE', url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    return this.send(url, { method, headers });
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {

@@ -32,4 +32,10 @@ export class KeyValueStore {
     if (this.native) await this.plugins.preferences.set({ key, value: text });
     else localStorage.setItem(WEB_PREFIX + key, text);
   }
+
+  /** Removes the key, so that it reads as never written. */
+  async remove(key: StorageKey): Promise<void> {
+    if (this.native) await this.plugins.preferences.remove({ key });
+    else localStorage.removeItem(WEB_PREFIX + key);
+  }
 }

@@ -102,6 +102,7 @@ function fakePlugins(
       setUserProperty: method('FirebaseAnalytics', 'setUserProperty'),
       setEnabled: method('FirebaseAnalytics', 'setEnabled'),
       setCurrentScreen: method('FirebaseAnalytics', 'setCurrentScreen'),
+      resetAnalyticsData: method('FirebaseAnalytics', 'resetAnalyticsData'),
     }),
     liveUpdate: () => ({
       notifyAppReady: method('CapacitorUpdater', 'notifyAppReady'),
@@ -427,13 +428,18 @@ describe('platform adapters on a phone and in a browser', () => {
         (c: NativeAnalyticsClient) => c.setCurrentScreen('learn'),
         ['setCurrentScreen', { screenName: 'learn' }],
       ],
+      [
+        'forget the phone\'s analytics data',
+        (c: NativeAnalyticsClient) => c.resetAnalyticsData(),
+        ['resetAnalyticsData', undefined],
+      ],
     ] as const)(
       '%s goes to the plugin with its arguments',
       async (_name, act, [method, options]) => {
         const recorded: Call[] = [];
         const client = new NativeAnalyticsClient(fakePlugins(recorded).plugins.analytics());
         await act(client);
-        expect(recorded).toEqual([['FirebaseAnalytics', method, options]]);
+        expect(recorded).toEqual([['FirebaseAnalytics', method, ...(options === undefined ? [] : [options])]]);
       },
     );
 

@@ -29,7 +29,7 @@ export type InAppBrowserModule = Pick<
 export interface NativePlugins {
   app: Pick<typeof App, 'addListener' | 'minimizeApp'>;
   keyboard: Pick<typeof Keyboard, 'addListener' | 'show' | 'hide' | 'setScroll'>;
-  preferences: Pick<typeof Preferences, 'get' | 'set'>;
+  preferences: Pick<typeof Preferences, 'get' | 'set' | 'remove'>;
   screenOrientation: Pick<typeof ScreenOrientation, 'lock' | 'unlock'>;
   splashScreen: Pick<typeof SplashScreen, 'hide'>;
   analytics(): FirebaseAnalyticsPlugin;

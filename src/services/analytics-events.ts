@@ -16,6 +16,10 @@ export const AnalyticsEvent = {
   askDoctorNoteCancelled: 'ask_doctor_note_cancelled',
   seeMasksClicked: 'see_masks_clicked',
   seeMachinesClicked: 'see_machines_clicked',
+  serverRecordRequested: 'server_record_requested',
+  marketingChoiceChanged: 'marketing_choice_changed',
+  deleteDataConfirmed: 'delete_data_confirmed',
+  deleteDataCancelled: 'delete_data_cancelled',
 } as const;
 
 export const UserProperty = {

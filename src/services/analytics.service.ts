@@ -33,6 +33,11 @@ export class AnalyticsService {
     this.forward((c) => c.setCurrentScreen(name));
   }
 
+  /** Only when the person's data is deleted: the phone then reports as a new installation. */
+  resetAnalyticsData(): void {
+    this.forward((c) => c.resetAnalyticsData());
+  }
+
   private forward(
     call: (client: AnalyticsClient) => Promise<unknown>,
     onSuccess?: (result: unknown) => void,

@@ -15,6 +15,13 @@ export enum StorageKey {
   AppAskYourDoctorTextKey = 'AppAskYourDoctorTextKey',
   AppMarketingOptIn = 'AppMarketingOptIn',
   AppCheckListsKey = 'AppCheckListsKey',
+  /** Text: the time (ISO 8601, UTC) of the last registration the server answered with a 2xx. */
+  AppRegistrationSentAt = 'AppRegistrationSentAt',
+  /**
+   * Boolean, only ever `true`: the person asked to delete their data and the server has not
+   * confirmed it yet. While set, every start asks the server again and sends no registration.
+   */
+  AppDeletionOwed = 'AppDeletionOwed',
 }
 
 export enum UserAgeGroup {

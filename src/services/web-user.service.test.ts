@@ -183,3 +183,74 @@ describe('WebUserService.registerPatient', () => {
     expect(store.writes).toEqual([]);
   });
 });
+
+describe('WebUserService and the record the server holds', () => {
+  let store: FakeStore;
+  let http: FakeHttp;
+
+  function setUp(seed: Partial<Record<StorageKey, unknown>> = FULL_RECORD) {
+    store = new FakeStore(seed);
+    http = new FakeHttp();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: HttpClientAdapter, useValue: http },
+        { provide: EnvironmentService, useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() } },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    return TestBed.inject(WebUserService);
+  }
+
+  it('resolves a registration with whether it arrived, and keeps the time it did', async () => {
+    const service = setUp();
+    expect(await service.register()).toBe(true);
+    expect(Date.parse(store.data.get(StorageKey.AppRegistrationSentAt) as string)).toBeGreaterThan(Date.now() - 5000);
+    http.postAnswer = { status: 503, statusText: '', url: '', body: '' };
+    store.data.delete(StorageKey.AppRegistrationSentAt);
+    expect(await service.register()).toBe(false);
+    expect(store.data.has(StorageKey.AppRegistrationSentAt)).toBe(false);
+  });
+
+  it('asks for and deletes its own record with its ClientId and the AppId, and no body', async () => {
+    const service = setUp();
+    http.requestAnswer = { status: 200, statusText: 'OK', url: '', body: '{"email":"pat@example.com"}' };
+    expect(await service.serverRecord()).toEqual({ email: 'pat@example.com' });
+    http.requestAnswer = { status: 204, statusText: 'No Content', url: '', body: '' };
+    expect(await service.deleteServerRecord()).toBe(true);
+    const headers = { Accept: 'application/json', ClientId: CLIENT_ID, AppId: settings.appId };
+    expect(http.requests).toEqual([
+      { method: 'GET', url: 'https://reg.example/Demographics', headers },
+      { method: 'DELETE', url: 'https://reg.example/Demographics', headers },
+    ]);
+  });
+
+  it.each([
+    [{ status: 204, statusText: '', url: '', body: '' }, true, undefined],
+    [{ status: 404, statusText: '', url: '', body: '{"error":"no record"}' }, true, null],
+    [{ status: 503, statusText: '', url: '', body: '' }, false, undefined],
+    [{ status: 403, statusText: '', url: '', body: '' }, false, undefined],
+    [{ status: 0, statusText: 'redirect not followed', url: '', body: '' }, false, undefined],
+    [new TypeError('Failed to fetch'), false, undefined],
+  ])('answer %j: deleted %s, record %s', async (answer, deleted, record) => {
+    const service = setUp();
+    http.requestAnswer = answer;
+    expect(await service.deleteServerRecord()).toBe(deleted);
+    expect(await service.serverRecord()).toBe(record);
+  });
+
+  it('sends its deletion only after a registration on its way has been answered', async () => {
+    const service = setUp();
+    let answer!: () => void;
+    http.post = (url) =>
+      new Promise((resolve) => (answer = () => resolve({ status: 200, statusText: 'OK', url, body: '{}' })));
+    void service.register();
+    const deleting = service.deleteServerRecord();
+    await settle();
+    expect(http.requests).toEqual([]);
+    answer();
+    expect(await deleting).toBe(true);
+    expect(http.requests.map((r) => r.method)).toEqual(['DELETE']);
+  });
+});

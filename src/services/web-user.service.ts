@@ -29,7 +29,8 @@ interface RequestFailure {
 /**
  * Sends the questionnaire answers once to the registration server. The caller
  * learns nothing; the outcome lives in AppFailedServiceCall, and while that is
- * true every start sends the record again.
+ * true every start sends the record again. Also reads and deletes the record
+ * the server holds for this installation, for the person's own data screen.
  */
 @Injectable({ providedIn: 'root' })
 export class WebUserService {
@@ -37,11 +38,67 @@ export class WebUserService {
   private readonly storage = inject(KeyValueStore);
   private readonly environment = inject(EnvironmentService);
 
+  /** Registrations on their way; a deletion waits for them, so none can land after it. */
+  private readonly sending = new Set<Promise<boolean>>();
+
   registerPatient(): void {
-    void this.send();
+    void this.register();
   }
 
-  private async send(): Promise<void> {
+  /** Sends the record; resolves with whether the server took it (a 2xx). Never rejects. */
+  register(): Promise<boolean> {
+    const sent = this.send().finally(() => this.sending.delete(sent));
+    this.sending.add(sent);
+    return sent;
+  }
+
+  /**
+   * What the server holds for this installation: its record, `null` when it
+   * holds none, or `undefined` when it could not be asked or did not answer.
+   */
+  async serverRecord(): Promise<Record<string, unknown> | null | undefined> {
+    try {
+      const response = await this.ownRecord('GET');
+      if (response?.status === 404) return null;
+      if (response?.status !== 200) throw new Error(`status ${response?.status ?? 'none'}`);
+      return JSON.parse(response.body) as Record<string, unknown>;
+    } catch (error) {
+      console.error('Reading the server record failed: ', error);
+      return undefined;
+    }
+  }
+
+  /**
+   * Asks the server to delete this installation's record, once the registrations
+   * on their way have been answered. True when the server holds none any more
+   * (204, or 404: nothing there, perhaps since an earlier deletion whose answer was lost).
+   */
+  async deleteServerRecord(): Promise<boolean> {
+    await Promise.all(this.sending);
+    try {
+      const response = await this.ownRecord('DELETE');
+      if (response?.status === 204 || response?.status === 404) return true;
+      console.error(`Deleting the server record failed: status: ${response?.status ?? 'none'}`);
+    } catch (error) {
+      console.error('Deleting the server record failed: ', error);
+    }
+    return false;
+  }
+
+  /** A request about this installation's own record; undefined when the address or the id is not known. */
+  private async ownRecord(method: 'GET' | 'DELETE') {
+    const [clientId, url] = await Promise.all([this.storage.get(StorageKey.AppClientId), this.address()]);
+    if (!url || typeof clientId !== 'string') return undefined;
+    return this.http.request(method, url, { Accept: 'application/json', ClientId: clientId, AppId: settings.appId });
+  }
+
+  private async address(): Promise<string | undefined> {
+    // The environment file is read at start; a retry at start may come first, so wait for it.
+    const env = this.environment.values ?? (await this.environment.loaded);
+    return env?.serverBaseUrl ? env.serverBaseUrl + '/Demographics' : undefined;
+  }
+
+  private async send(): Promise<boolean> {
     let values: unknown[];
     let clientId: unknown;
     try {
@@ -53,10 +110,8 @@ export class WebUserService {
       return this.fail(error);
     }
 
-    // The environment file is read at start; a retry at start may come first, so wait for it.
-    const env = this.environment.values ?? (await this.environment.loaded);
-    if (!env?.serverBaseUrl) return this.fail(new Error('The server address is not known'));
-    const url = env.serverBaseUrl + '/Demographics';
+    const url = await this.address();
+    if (!url) return this.fail(new Error('The server address is not known'));
 
     // A damaged value would make the server refuse the whole record at every
     // start; sending that one answer as unknown still delivers the rest.
@@ -78,8 +133,11 @@ export class WebUserService {
       const response = await this.http.post(url, body, headers);
       if (response.status >= 200 && response.status <= 299) {
         await this.writeFlag(false);
+        await this.storage
+          .set(StorageKey.AppRegistrationSentAt, new Date().toISOString())
+          .catch((error: unknown) => console.error('Writing AppRegistrationSentAt failed: ', error));
         console.log('API Response : ', response);
-        return;
+        return true;
       }
       return this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
     } catch (error) {
@@ -87,11 +145,12 @@ export class WebUserService {
     }
   }
 
-  private async fail(failure: RequestFailure | unknown): Promise<void> {
+  private async fail(failure: RequestFailure | unknown): Promise<false> {
     await this.writeFlag(true);
     const status = (failure as RequestFailure | undefined)?.status;
     const text = failure instanceof Error ? JSON.stringify({ message: failure.message }) : JSON.stringify(failure);
     console.error(`API Error: status: ${status ?? ''}, ${text}`);
+    return false;
   }
 
   private async writeFlag(value: boolean): Promise<void> {

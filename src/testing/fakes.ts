@@ -39,6 +39,14 @@ export class FakeStore {
     return new Promise((resolve) => this.pending.push(() => (apply(), resolve())));
   }
 
+  /** Removals are recorded in `writes` with the value `undefined`. */
+  remove(key: StorageKey): Promise<void> {
+    this.writes.push([key, undefined]);
+    if (this.failAllWrites || this.failWrites.has(key)) return Promise.reject(new Error(`removal of ${key} failed`));
+    this.data.delete(key);
+    return Promise.resolve();
+  }
+
   flushWrites(): void {
     const pending = this.pending;
     this.pending = [];
@@ -63,6 +71,7 @@ export class FakeAnalyticsClient implements AnalyticsClient {
   setUserProperty(name: string, value: string | undefined) { return this.record(['setUserProperty', name, value]); }
   setEnabled(enabled: boolean) { return this.record(['setEnabled', enabled]); }
   setCurrentScreen(name: string) { return this.record(['setCurrentScreen', name]); }
+  resetAnalyticsData() { return this.record(['resetAnalyticsData']); }
 
   events(): [string, AnalyticsParams][] {
     return this.calls.filter((c) => c[0] === 'logEvent').map((c) => [c[1] as string, c[2] as AnalyticsParams]);
@@ -105,9 +114,18 @@ export interface PostedRequest {
   headers: Record<string, string>;
 }
 
-/** HTTP client answering from a table; records what was posted. */
+export interface BodilessRequest {
+  method: 'GET' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** HTTP client answering from a table; records what was posted and asked. */
 export class FakeHttp {
   readonly posts: PostedRequest[] = [];
+  readonly requests: BodilessRequest[] = [];
+  /** The answer to a GET or DELETE with headers. */
+  requestAnswer: HttpResponse | Error = { status: 204, statusText: 'No Content', url: '', body: '' };
   files = new Map<string, string>();
   postAnswer: HttpResponse | Error = { status: 201, statusText: 'Created', url: '', body: '{}' };
   /** When set, posts never answer. */
@@ -123,6 +141,12 @@ export class FakeHttp {
     this.posts.push({ url, body: structuredClone(body), headers: { ...headers } });
     if (this.hang) return new Promise(() => undefined);
     const answer = this.postAnswer;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer, url });
+  }
+
+  request(method: 'GET' | 'DELETE', url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    this.requests.push({ method, url, headers: { ...headers } });
+    const answer = this.requestAnswer;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer, url });
   }
 }

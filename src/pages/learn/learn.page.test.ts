@@ -9,6 +9,7 @@ import { LearnOptionsPage } from '../learn-options/learn-options.page';
 import { LearnSupportPage } from '../learn-support/learn-support.page';
 import { PrivacyNoticePage } from '../privacy-notice/privacy-notice.page';
 import { TermsConditionsPage } from '../terms-conditions/terms-conditions.page';
+import { YourDataPage } from '../your-data/your-data.page';
 import { LearnPage } from './learn.page';
 
 describe('LearnPage', () => {
@@ -96,13 +97,16 @@ describe('LearnPage', () => {
     expect(modals.created).toHaveLength(1);
   });
 
-  it('opens the terms and the privacy notice from the two links', async () => {
+  it('opens the terms, the privacy notice and the person\'s data from the three links', async () => {
     page.onClickTerms();
     await vi.waitFor(() => expect(modals.created[0]?.presented).toBe(true));
     await settle();
     page.onClickPrivacy();
     await vi.waitFor(() => expect(modals.created[1]?.presented).toBe(true));
-    expect(modals.created.map((m) => m.component)).toEqual([TermsConditionsPage, PrivacyNoticePage]);
+    await settle();
+    page.onClickYourData();
+    await vi.waitFor(() => expect(modals.created[2]?.presented).toBe(true));
+    expect(modals.created.map((m) => m.component)).toEqual([TermsConditionsPage, PrivacyNoticePage, YourDataPage]);
   });
 
   it('sends only its visit events; taps send none of their own', async () => {

@@ -7,7 +7,7 @@ import { CardHubComponent, type HubCard } from '../card-hub/card-hub.component';
 import { loadScreen } from '../../app/screen-loading';
 import { LEARN_CARDS, LEARN_TITLE } from './learn-cards';
 
-/** The Learn tab's hub: three article cards and the two legal documents. */
+/** The Learn tab's hub: three article cards, the two legal documents and the person's own data. */
 @Component({
   selector: 'page-learn',
   imports: [CardHubComponent],
@@ -46,6 +46,11 @@ export class LearnPage extends BasePage {
 
   onClickPrivacy(): void {
     this.present(() => import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage));
+  }
+
+  /** What the app holds and sent, with the marketing choice and the deletion: beside the privacy links, where a person looks for them. */
+  onClickYourData(): void {
+    this.present(() => import('../your-data/your-data.page').then((m) => m.YourDataPage));
   }
 
   /**

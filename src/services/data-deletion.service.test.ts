@@ -1,0 +1,100 @@
+import { TestBed } from '@angular/core/testing';
+import { ANALYTICS_CLIENT } from '../platform/analytics-client';
+import { AppRestart } from '../platform/app-restart';
+import { HttpClientAdapter } from '../platform/http';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeAnalyticsClient, FakeHttp, FakeStore } from '../testing/fakes';
+import { DataDeletionService } from './data-deletion.service';
+import { EnvironmentService } from './environment.service';
+import { StorageKey } from './storage-keys';
+
+/** A store as a finished onboarding and some use leave it. */
+const USED: Partial<Record<StorageKey, unknown>> = {
+  [StorageKey.WelcomeAnimationPlayed]: true,
+  [StorageKey.AppConsentCheckedKey]: true,
+  [StorageKey.AppUserQuestionsPresentedKey]: true,
+  [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==',
+  [StorageKey.AnalyticsId]: 'AAECAwQFBgcICQoLDA0ODw==',
+  [StorageKey.AppUserEmailKey]: 'pat@example.com',
+  [StorageKey.AppMarketingOptIn]: true,
+  [StorageKey.AppFailedServiceCall]: false,
+  [StorageKey.AppRegistrationSentAt]: '2026-12-01T09:00:00.000Z',
+  [StorageKey.AppAskYourDoctorTextKey]: 'Ask about masks',
+  [StorageKey.AppCheckListsKey]: [true, false, false, false, false],
+};
+
+describe('DataDeletionService', () => {
+  let store: FakeStore;
+  let http: FakeHttp;
+  let restart: ReturnType<typeof vi.fn>;
+  let analytics: FakeAnalyticsClient;
+
+  function setUp(seed = USED) {
+    store = new FakeStore(seed);
+    http = new FakeHttp();
+    restart = vi.fn();
+    analytics = new FakeAnalyticsClient();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: HttpClientAdapter, useValue: http },
+        { provide: EnvironmentService, useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() } },
+        { provide: AppRestart, useValue: { restart } },
+        { provide: ANALYTICS_CLIENT, useValue: analytics },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return TestBed.inject(DataDeletionService);
+  }
+
+  it.each([204, 404])('stores the request, then on %i erases every key and starts the app over', async (status) => {
+    const deletion = setUp();
+    http.requestAnswer = { status, statusText: '', url: '', body: '' };
+    expect(await deletion.request()).toBe('deleted');
+    expect(store.writes[0]).toEqual([StorageKey.AppDeletionOwed, true]);
+    expect(http.requests.map((r) => [r.method, r.headers['ClientId']])).toEqual([['DELETE', USED[StorageKey.AppClientId]]]);
+    expect([...store.data.keys()]).toEqual([]);
+    expect(store.writes.at(-1)).toEqual([StorageKey.AppDeletionOwed, undefined]);
+    expect(analytics.calls).toEqual([['resetAnalyticsData']]);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the server fails', { status: 503, statusText: '', url: '', body: '' }],
+    ['there is no connection', new TypeError('Failed to fetch')],
+  ])('keeps everything and the request when %s', async (_, answer) => {
+    const deletion = setUp();
+    http.requestAnswer = answer;
+    expect(await deletion.request()).toBe('owed');
+    expect(Object.fromEntries(store.data)).toEqual({ ...USED, [StorageKey.AppDeletionOwed]: true });
+    expect(await deletion.isOwed()).toBe(true);
+    expect(analytics.calls).toEqual([]);
+    expect(restart).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the request cannot be stored', async () => {
+    const deletion = setUp();
+    store.failWrites.add(StorageKey.AppDeletionOwed);
+    expect(await deletion.request()).toBe('not-started');
+    expect(http.requests).toEqual([]);
+    expect(Object.fromEntries(store.data)).toEqual(USED);
+  });
+
+  it('asks the server once for attempts made together', async () => {
+    const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true });
+    http.requestAnswer = { status: 503, statusText: '', url: '', body: '' };
+    expect(await Promise.all([deletion.attempt(), deletion.attempt()])).toEqual([false, false]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('keeps the request when a key will not go, so the next start erases again', async () => {
+    const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true });
+    store.failWrites.add(StorageKey.AppUserEmailKey);
+    expect(await deletion.attempt()).toBe(true);
+    expect(Object.fromEntries(store.data)).toEqual({
+      [StorageKey.AppUserEmailKey]: 'pat@example.com',
+      [StorageKey.AppDeletionOwed]: true,
+    });
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
