@@ -117,7 +117,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Where we rely on your consent, you can withdraw it at any time. The app has no setting for this, so please write to us (see section 9). Then we stop using your registration record for the uses that need your consent, and we delete the record and the usage data linked to your analytics identifier if you ask us to.',
+            'Where we rely on your consent, you can withdraw it at any time. In the app, open the Learn tab, tap “Your data” and then “Delete my data”. This deletes your registration record from our server and everything the app keeps on your phone. You can also write to us (see section 9). Then we stop using your registration record for the uses that need your consent, and we delete the record and the usage data linked to your analytics identifier if you ask us to.',
           ],
         },
         {
@@ -219,7 +219,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The app does not ask for your name, home address, date of birth, your doctor’s details or your sleep test results.',
+            'The app does not ask for your name, home address, date of birth or your doctor’s details. It asks how severe your sleep apnea is, as a band such as “Mild” or “Moderate”, which you may find in your sleep test report. You can also choose “Not sure”. It does not ask for the report itself or for any other test results.',
           ],
         },
         { kind: 'heading', text: 'Data that stays on your phone' },
@@ -414,13 +414,13 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The analytics service keeps usage reports for a limited time, as agreed with us, and then deletes them.',
+            'The analytics service keeps the usage reports of each copy of the app for up to 14 months, and then deletes them. Totals over many users, which cannot be linked to you, may be kept longer.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'The data on your phone stays there until you delete the app. Deleting the app removes it from your phone, but it does not delete the record already sent to us. To ask us to delete that record, see section 9.',
+            'The data on your phone stays there until you delete it. “Delete my data” on the app’s “Your data” screen deletes it, and the record already sent to us as well. Deleting the app also removes the data from your phone, but it does not delete the record already sent to us. To ask us to delete that record, see section 9.',
           ],
         },
       ],
@@ -470,18 +470,27 @@ export const PRIVACY_NOTICE: LegalDocument = {
           kind: 'list',
           ordered: false,
           items: [
-            ['Write to us at ', { email: 'privacyEmail' }, '.'],
+            [
+              'In the app, open the Learn tab and tap “Your data”. It shows what the app keeps on your phone and what our server holds. There you can also change your choice about marketing e-mails and delete your data.',
+            ],
+            ['Or write to us at ', { email: 'privacyEmail' }, '.'],
             ['Tell us the e-mail address you gave in the app, so that we can find your record.'],
             [
               'We may ask you to confirm your request from that address, to make sure it comes from you.',
             ],
-            ['We will answer within the time the law sets.'],
+            ['We will answer within the time the law sets, and within one month at the latest.'],
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'The app has no account, so you cannot see or change your record inside the app. The set-up answers cannot be changed in the app after set-up either. Please write to us instead.',
+            'When you ask us by e-mail to delete your data, we delete your registration record from our server. We also ask our analytics service to delete the usage data linked to your analytics identifier. If you used the app on more than one phone, we delete the record of each one. Then we tell you what we deleted. If you ask for a copy, we send you your record as a file.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'Deleting your data in the app does not reach the analytics service: it deletes the usage data of your copy of the app after 14 months (see section 8). To have it deleted sooner, write to us. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
           ],
         },
         {
@@ -545,7 +554,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The app has no setting that stops the reports. If you do not want them, you can delete the app. You can also ask us to delete the usage data linked to your analytics identifier (see section 9).',
+            'The app has no setting that stops the reports. If you do not want them, you can delete the app. You can also ask us to delete the usage data linked to your analytics identifier (see section 9). The app’s “Your data” screen shows that identifier.',
           ],
         },
       ],
@@ -563,7 +572,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'You can change your mind at any time. Use the unsubscribe link that every marketing e-mail from us contains, or write to us at the address in section 15. The app itself cannot change this choice after set-up.',
+            'You can change your mind at any time. In the app, open the Learn tab, tap “Your data” and tick or untick the box there; the app sends your new choice to us. You can also use the unsubscribe link that every marketing e-mail from us contains, or write to us at the address in section 15.',
           ],
         },
         {
@@ -637,7 +646,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'If we make an important change, such as using your data in a new way, we will tell you before it applies, for example by e-mail or in the app. Where the law requires it, we will ask for your consent again.',
+            'If we make an important change, such as using your data in a new way, we will tell you by e-mail before it applies, if you gave us your e-mail address. The new notice comes with an update of the app, with its date at the top. Where the law requires your consent for a new use, we will not use your data in that way until you have given it.',
           ],
         },
       ],

@@ -100,7 +100,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Our Privacy Notice explains what data the Service collects, why, and what your rights are. It covers, for example, the answers you give when you set up the App and the reports on how the App is used. Please read it. You can open it from the welcome screen and from the Learn tab.',
+            'Our Privacy Notice explains what data the Service collects, why, and what your rights are. It covers, for example, the answers you give when you set up the App and the reports on how the App is used. Please read it. You can open it from the welcome screen and from the Learn tab. On the Learn tab, “Your data” shows what the App keeps and what it has sent, and lets you change your choice about marketing e-mails or delete your data.',
           ],
         },
       ],
@@ -211,7 +211,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'We may change, add or remove parts of the Service at any time, for example to improve the Content or to fix mistakes. Some updates to the Content are downloaded when you open the App.',
+            'We may change, add or remove parts of the Service at any time, for example to improve the Content or to fix mistakes. Updates of the App come from the app store. Later, we may also send updates of the Content straight to the App, which it would download when you open it. This is not switched on yet.',
           ],
         },
         { kind: 'heading', text: 'Access and fees' },
@@ -239,7 +239,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'You can stop using the Service at any time by deleting the App. Our Privacy Notice explains how to ask us to delete the data we already have. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
+            'You can stop using the Service at any time. To delete your data from our server and from your phone, open “Your data” on the Learn tab and tap “Delete my data”, or write to us as our Privacy Notice explains. Deleting the App alone only removes what it keeps on your phone. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
           ],
         },
         { kind: 'heading', text: 'Import and export control' },
@@ -392,7 +392,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'We may change the Terms. The effective date at the top shows which version you are reading. If we make an important change, we will tell you in advance, for example by e-mail or in the App. If you keep using the Service after the change takes effect, the new Terms apply. If you do not agree with them, please stop using the Service and delete the App.',
+            'We may change the Terms. The effective date at the top shows which version you are reading. If we make an important change, we will tell you in advance by e-mail, if you gave us your e-mail address. The new Terms come with an update of the App, with their date at the top. If you keep using the Service after the change takes effect, the new Terms apply. If you do not agree with them, please stop using the Service and delete the App.',
           ],
         },
         { kind: 'heading', text: 'Contact information' },
