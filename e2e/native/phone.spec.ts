@@ -514,7 +514,7 @@ test.describe('inside the safe areas, with the system bars a phone has', () => {
     expect(await underSystemBars(page, phone.platform)).toEqual([]);
   });
 
-  test('the tabs, an article, a guide, a checklist page and the note editor keep theirs clear too', async ({
+  test('the tabs, an article, a guide, the data screen, a checklist page and the note editor keep theirs clear too', async ({
     phone,
     bridged: app,
     page,
@@ -543,6 +543,7 @@ test.describe('inside the safe areas, with the system bars a phone has', () => {
     await modal(() => page.locator('page-prepare .hub-card').first().click(), 'page-prepare1');
     await page.getByRole('tab', { name: 'Learn' }).click();
     await modal(() => page.locator('page-learn ion-card', { hasText: 'Finding support' }).click(), 'page-learn-support');
+    await modal(() => page.locator('page-learn').getByRole('button', { name: 'Your data' }).click(), 'page-your-data');
     await page.getByRole('tab', { name: 'Checklist' }).click();
     await modal(() => page.getByRole('button', { name: 'Explore' }).first().click(), 'page-checklistDetail');
     await page.getByRole('tab', { name: 'Questions' }).click();
