@@ -385,6 +385,16 @@ test('a keyboard alone goes through the first run, every tab, guide and modal, w
     await page.keyboard.press('Enter');
     await visitModal(page, `page-prepare${i}`, i % 2 ? 'button' : 'Escape');
   }
+  // The first nights: the question, then the log with its fields, by keyboard alone.
+  await tabTo(page, prepare.locator('.hub-card').nth(4));
+  await page.keyboard.press('Enter');
+  const nights = await shown(page, 'page-first-nights');
+  await everyControlReachable(page, nights, 'the first nights, asking for the first night');
+  await tabTo(page, nights.getByRole('button', { name: 'Save', exact: true }));
+  await page.keyboard.press('Enter');
+  // the first night is today, by default
+  await expect(nights.getByText('Your first night is tonight.')).toBeVisible();
+  await visitModal(page, 'page-first-nights');
 
   // Back to Learn by keyboard: the first tab is where it was left.
   await tabTo(page, tab('Learn'), { back: true });

@@ -432,7 +432,7 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
   // Prepare and its four guides.
   await page.getByRole('tab', { name: 'Prepare' }).click();
   const prepare = page.locator('page-prepare');
-  await expect(prepare.locator('.hub-card')).toHaveCount(4);
+  await expect(prepare.locator('.hub-card')).toHaveCount(5);
   await check('PreparePage');
   for (let i = 1; i <= 4; i++) {
     await prepare.locator('.hub-card').nth(i - 1).click();
@@ -440,6 +440,20 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
     await check(`Prepare${i}Page`);
     await closeModal(page, `page-prepare${i}`);
   }
+
+  // The first nights, on a fixed day so that its dates stay put: the question first, then the log.
+  await page.clock.setSystemTime(new Date(2027, 0, 10, 8, 0));
+  await prepare.locator('.hub-card').nth(4).click();
+  const nights = await shownAsModal(page, 'page-first-nights');
+  await check('FirstNightsPage (asking for the first night)');
+  await nights.getByLabel('Date of your first night').fill('2027-01-04');
+  await nights.getByRole('button', { name: 'Save', exact: true }).click();
+  await nights.getByLabel('Hours with CPAP').selectOption({ label: '6 hours' });
+  await nights.getByRole('button', { name: 'Save this night' }).click();
+  await expect(nights.getByText('Saved: 6 hours last night.')).toBeVisible();
+  await nights.getByText('See each night in a table').click();
+  await check('FirstNightsPage');
+  await closeModal(page, 'page-first-nights');
 }
 
 interface Size {

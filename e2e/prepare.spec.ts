@@ -16,7 +16,7 @@ const GUIDES = [
 
 async function openPrepare(page: Page) {
   await page.getByRole('tab', { name: 'Prepare' }).click();
-  await expect(page.locator('page-prepare .hub-card')).toHaveCount(4);
+  await expect(page.locator('page-prepare .hub-card')).toHaveCount(5);
 }
 
 async function openGuide(page: Page, index: number) {
@@ -35,7 +35,7 @@ test.describe('prepare', () => {
   });
 
   test('each card opens its own guide, and each visit gives one launch and one leave under its name', async ({ app, page }) => {
-    await expect(page.locator('page-prepare .hub-card-title')).toHaveText(GUIDES.map((g) => g.card));
+    await expect(page.locator('page-prepare .hub-card-title')).toHaveText([...GUIDES.map((g) => g.card), 'My first nights']);
     for (const [index, guide] of GUIDES.entries()) {
       app.clearCalls();
       const screen = await openGuide(page, index);

@@ -6,7 +6,7 @@ describe('screen registry', () => {
   it('knows every screen once, with its selector', () => {
     const names = SCREENS.map((s) => s.screen);
     expect(new Set(names).size).toBe(names.length);
-    expect(names).toHaveLength(28);
+    expect(names).toHaveLength(29);
     expect(SCREENS.filter((s) => s.selector === null).map((s) => s.screen)).toEqual(['RootComponent', 'TabsPage']);
     expect(findScreen('ChecklistDetailPage')!.selector).toBe('page-checklistDetail');
   });

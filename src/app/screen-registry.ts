@@ -58,6 +58,7 @@ export const SCREENS: readonly ScreenEntry[] = [
   { screen: 'Prepare3Page', selector: 'page-prepare3', load: () => import('../pages/prepare3/prepare3.page').then((m) => m.Prepare3Page) },
   { screen: 'Prepare4Page', selector: 'page-prepare4', load: () => import('../pages/prepare4/prepare4.page').then((m) => m.Prepare4Page) },
   { screen: 'YourDataPage', selector: 'page-your-data', load: () => import('../pages/your-data/your-data.page').then((m) => m.YourDataPage) },
+  { screen: 'FirstNightsPage', selector: 'page-first-nights', load: () => import('../pages/first-nights/first-nights.page').then((m) => m.FirstNightsPage) },
 ];
 
 /** Screens that can also be opened by name or by URL segment, each from its own unit. */

@@ -4,7 +4,7 @@ import { NATIVE_PLUGINS } from './native-plugins';
 import type { StorageKey } from '../services/storage-keys';
 
 /** A JSON value as the store keeps it. */
-export type StoredValue = boolean | number | string | boolean[] | null;
+export type StoredValue = boolean | number | string | boolean[] | null | { [key: string]: StoredValue };
 
 /** Where the Preferences plugin keeps a key in a browser; the web build uses the same place. */
 const WEB_PREFIX = 'CapacitorStorage.';

@@ -20,6 +20,8 @@ export const AnalyticsEvent = {
   marketingChoiceChanged: 'marketing_choice_changed',
   deleteDataConfirmed: 'delete_data_confirmed',
   deleteDataCancelled: 'delete_data_cancelled',
+  /** Sent without hours, dates or any other health value. */
+  nightLogged: 'night_logged',
 } as const;
 
 export const UserProperty = {

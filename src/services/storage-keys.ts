@@ -22,6 +22,16 @@ export enum StorageKey {
    * confirmed it yet. While set, every start asks the server again and sends no registration.
    */
   AppDeletionOwed = 'AppDeletionOwed',
+  /** Text "YYYY-MM-DD": the date of the evening of the first night on therapy. */
+  AppFirstNightKey = 'AppFirstNightKey',
+  /**
+   * Object of the nights logged, by the date of the evening each began ("YYYY-MM-DD"): hours
+   * of use in half hours from 0 to 12, or `false` for "did not use". Entries that are not
+   * of that form, or for a night still to come, are kept as they are but not counted.
+   */
+  AppNightLogKey = 'AppNightLogKey',
+  /** Object `{ "on": boolean, "time": "HH:MM" }`: the bedtime reminder, off until turned on. */
+  AppBedtimeReminderKey = 'AppBedtimeReminderKey',
 }
 
 export enum UserAgeGroup {

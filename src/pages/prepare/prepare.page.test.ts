@@ -8,6 +8,7 @@ import { Prepare1Page } from '../prepare1/prepare1.page';
 import { Prepare2Page } from '../prepare2/prepare2.page';
 import { Prepare3Page } from '../prepare3/prepare3.page';
 import { Prepare4Page } from '../prepare4/prepare4.page';
+import { FirstNightsPage } from '../first-nights/first-nights.page';
 import { PreparePage } from './prepare.page';
 
 describe('PreparePage', () => {
@@ -35,6 +36,7 @@ describe('PreparePage', () => {
     [1, Prepare2Page],
     [2, Prepare3Page],
     [3, Prepare4Page],
+    [4, FirstNightsPage],
   ])('card %i opens its own guide, without parameters, and sends nothing itself', async (index, guide) => {
     page.onClickCard(index);
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalledTimes(1));
@@ -42,7 +44,7 @@ describe('PreparePage', () => {
     expect(client.events()).toEqual([]);
   });
 
-  it.each([-1, 4, 1.5])('index %s opens nothing', async (index) => {
+  it.each([-1, 5, 1.5])('index %s opens nothing', async (index) => {
     page.onClickCard(index);
     await settle(20);
     expect(modalCtrl.create).not.toHaveBeenCalled();
@@ -59,7 +61,8 @@ describe('PreparePage', () => {
   });
 
   it('cards carry their own texts; the goals card is worded apart from its guide', () => {
-    expect(page.cardData.map((card) => card.iconName)).toEqual(['prepare1.png', 'prepare2.png', 'prepare3.png', 'prepare4.png']);
+    expect(page.cardData.map((card) => card.iconName)).toEqual(['prepare1.png', 'prepare2.png', 'prepare3.png', 'prepare4.png', 'prepare3.png']);
+    expect(page.cardData[4].title).toBe('My first nights');
     expect(page.cardData[2].title).toBe('Short-term goals on therapy');
     expect(prepareGuides[2].title).toBe('Short terms goals on therapy');
     expect(page.cardData[2].description).toContain('we’ve');

@@ -14,9 +14,10 @@ const GUIDES: readonly (() => Promise<Type<unknown>>)[] = [
   () => import('../prepare2/prepare2.page').then((m) => m.Prepare2Page),
   () => import('../prepare3/prepare3.page').then((m) => m.Prepare3Page),
   () => import('../prepare4/prepare4.page').then((m) => m.Prepare4Page),
+  () => import('../first-nights/first-nights.page').then((m) => m.FirstNightsPage),
 ];
 
-/** The Prepare tab's hub: four guides for the first nights on therapy. */
+/** The Prepare tab's hub: four guides for the first nights on therapy, and the log of those nights. */
 @Component({
   selector: 'page-prepare',
   imports: [CardHubComponent],
@@ -47,6 +48,11 @@ export class PreparePage extends BasePage {
       title: '5 ways to start therapy comfortably',
       description: 'Improving your comfort is one sure way to help improve how you feel about therapy.',
       iconName: 'prepare4.png',
+    },
+    {
+      title: 'My first nights',
+      description: 'Note your hours each night and see how you are doing against the goal for your first 90 days.',
+      iconName: 'prepare3.png',
     },
   ];
 

@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { cleanLog, isNightDate, isValidHours, type NightDate, type NightHours, type NightLog } from './night-rule';
+import { StorageKey } from './storage-keys';
+
+export interface ReminderSetting {
+  on: boolean;
+  /** "HH:MM", 24-hour clock. */
+  time: string;
+}
+
+export const DEFAULT_REMINDER: ReminderSetting = { on: false, time: '22:00' };
+
+const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+export function isReminderTime(time: unknown): time is string {
+  return typeof time === 'string' && TIME_PATTERN.test(time);
+}
+
+export interface NightRecord {
+  /** Absent until the person has said when therapy starts. */
+  firstNight?: NightDate;
+  log: NightLog;
+}
+
+/**
+ * The first nights' log, kept on the phone only. Whatever was stored, reading
+ * never fails the screen: entries it cannot use are left out, left in the
+ * store as they are, and reported once per run.
+ */
+@Injectable({ providedIn: 'root' })
+export class NightLogService {
+  private readonly storage = inject(KeyValueStore);
+  private readonly reported = new Set<string>();
+
+  async read(today: NightDate): Promise<NightRecord> {
+    const [first, stored] = await Promise.all([
+      this.storage.get<unknown>(StorageKey.AppFirstNightKey),
+      this.storage.get<unknown>(StorageKey.AppNightLogKey),
+    ]);
+    if (first !== undefined && !isNightDate(first)) this.report('a first night that is not a date', [JSON.stringify(first)]);
+    const { log, damaged, future } = cleanLog(stored, today);
+    this.report('night log entries that cannot be read', damaged);
+    this.report('night log entries for nights still to come', future);
+    return isNightDate(first) ? { firstNight: first, log } : { log };
+  }
+
+  async setFirstNight(date: NightDate): Promise<void> {
+    if (!isNightDate(date)) throw new RangeError(`Not a date: ${date}`);
+    await this.storage.set(StorageKey.AppFirstNightKey, date);
+  }
+
+  /** Saves one night, keeping every other stored entry as it was. Hours over 12 are refused. */
+  async logNight(date: NightDate, hours: NightHours, today: NightDate): Promise<void> {
+    if (!isNightDate(date) || date >= today) throw new RangeError(`Not a night that is over: ${date}`);
+    if (!isValidHours(hours)) throw new RangeError(`Not a number of hours from 0 to 12 in half hours: ${String(hours)}`);
+    const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
+    const entries = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, never>) : {};
+    await this.storage.set(StorageKey.AppNightLogKey, { ...entries, [date]: hours });
+  }
+
+  async reminder(): Promise<ReminderSetting> {
+    const stored = await this.storage.get<unknown>(StorageKey.AppBedtimeReminderKey);
+    if (stored === undefined) return DEFAULT_REMINDER;
+    const value = stored as Partial<ReminderSetting> | null;
+    if (value && typeof value === 'object' && typeof value.on === 'boolean' && isReminderTime(value.time)) {
+      return { on: value.on, time: value.time };
+    }
+    this.report('a bedtime reminder setting that cannot be read', [JSON.stringify(stored)]);
+    return DEFAULT_REMINDER;
+  }
+
+  async setReminder(setting: ReminderSetting): Promise<void> {
+    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${setting.time}`);
+    await this.storage.set(StorageKey.AppBedtimeReminderKey, { on: setting.on, time: setting.time });
+  }
+
+  private report(what: string, entries: string[]): void {
+    const fresh = entries.filter((entry) => !this.reported.has(`${what}:${entry}`));
+    if (!fresh.length) return;
+    for (const entry of fresh) this.reported.add(`${what}:${entry}`);
+    console.error(`Left out ${what}: ${fresh.join(', ')}`);
+  }
+}
