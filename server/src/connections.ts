@@ -37,6 +37,8 @@ interface Tracked {
   queued: number;
   /** A request has begun whose body has not all arrived. */
   receiving: boolean;
+  /** Every request so far answered: the connection waits for the next one. */
+  idle: boolean;
   /** bytesRead when the last answer was finished: more since means a new request is coming in. */
   readAtIdle: number;
   lastRead: number;
@@ -77,7 +79,7 @@ export function limitedServer(
     const sockets = new Map<Socket, Tracked>();
     const byAddress = new Map<string, Set<Socket>>();
     const isSlow = (socket: Socket, t: Tracked) =>
-      t.requests === 0 || t.receiving || socket.bytesRead > t.readAtIdle;
+      t.requests === 0 || t.receiving || (t.idle && socket.bytesRead > t.readAtIdle);
 
     server.on('connection', (socket: Socket) => {
       const key = addressKey(socket.remoteAddress);
@@ -95,6 +97,7 @@ export function limitedServer(
         requests: 0,
         queued: 0,
         receiving: false,
+        idle: false,
         readAtIdle: 0,
         lastRead: 0,
         lastWritten: 0,
@@ -118,10 +121,13 @@ export function limitedServer(
         return;
       }
       tracked.receiving = !request.complete;
+      tracked.idle = false;
       if (tracked.receiving) request.once('end', () => (tracked.receiving = false));
       response.once('close', () => tracked.queued--);
       response.once('finish', () => {
         tracked.receiving = false;
+        if (tracked.queued > 1) return;
+        tracked.idle = true;
         tracked.readAtIdle = request.socket.bytesRead;
       });
     });

@@ -392,19 +392,23 @@ export class SqliteRegistrationStore implements RegistrationStore {
   private async write<T>(waitMs: number, run: () => T): Promise<T> {
     const deadline = Date.now() + waitMs;
     for (;;) {
-      if (this.lockWait) await this.lockWait;
+      if (this.lockWait) {
+        // Behind the wait already going on, but no longer than this write may wait.
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<'late'>((resolve) => {
+          timer = setTimeout(() => resolve('late'), Math.max(0, deadline - Date.now()));
+        });
+        const outcome = await Promise.race([this.lockWait, late]);
+        clearTimeout(timer);
+        if (outcome === 'late') throw lockedTooLong();
+      }
       this.assertUsable();
       let result: T;
       try {
         result = run();
       } catch (error) {
         if (!isBusy(error)) throw unavailable(error);
-        if (Date.now() >= deadline) {
-          throw new StoreUnavailableError(
-            'locked',
-            'another program has held the database write lock for too long',
-          );
-        }
+        if (Date.now() >= deadline) throw lockedTooLong();
         this.lockWait ??= this.waitForLock(deadline).finally(() => (this.lockWait = undefined));
         continue;
       }
@@ -520,6 +524,13 @@ export class SqliteRegistrationStore implements RegistrationStore {
       changeCounter,
     };
   }
+}
+
+function lockedTooLong(): StoreUnavailableError {
+  return new StoreUnavailableError(
+    'locked',
+    'another program has held the database write lock for too long',
+  );
 }
 
 function sameFile(stat: fs.Stats, identity: FileIdentity): boolean {

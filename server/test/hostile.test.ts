@@ -6,8 +6,10 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readStoredRegistrations } from '../src/record-store';
 import { readRegistrations } from '../src/store';
 import { APP_ID, tempDir, validBody } from './helpers';
+import { freshDatabase } from './pg-helpers';
 
 // The compiled server as `npm run server:start` runs it, in a process of its
 // own, on real sockets and files, attacked the way a hostile client or a
@@ -248,8 +250,8 @@ function request(
         );
       },
     );
-    req.on('error', () =>
-      resolve({ status: 0, headers: {}, body: '', ms: performance.now() - started }),
+    req.on('error', (e) =>
+      resolve({ status: 0, headers: {}, body: String(e), ms: performance.now() - started }),
     );
     req.on('timeout', () => req.destroy());
     req.end(options.body);
@@ -331,14 +333,25 @@ describe('a log that cannot be written', () => {
       available: true,
       setUp: () => ({ logTo: 'pipe', shell: '' }),
     },
+    {
+      name: 'into a closed pipe, records in PostgreSQL',
+      available: true,
+      postgres: true,
+      setUp: () => ({ logTo: 'pipe', shell: '' }),
+    },
   ];
 
-  for (const { name, available, setUp } of cases) {
+  for (const { name, available, setUp, postgres } of cases) {
     it.runIf(available)(
       `${name}: the server goes on storing records, and /health says the log is failing`,
       async () => {
         const { logTo, shell } = setUp();
-        const main = await startMain({ logTo, shell });
+        const databaseUrl = postgres ? await freshDatabase() : null;
+        const main = await startMain({
+          logTo,
+          shell,
+          ...(databaseUrl ? { env: { RESTWISE_DATABASE_URL: databaseUrl } } : {}),
+        });
         main.process.stdout?.destroy();
 
         const answers = [];
@@ -357,7 +370,9 @@ describe('a log that cannot be written', () => {
           database: 'ok',
           log: 'failing',
         });
-        expect(readRegistrations(main.dbPath)).toHaveLength(40);
+        expect(await readStoredRegistrations({ dbPath: main.dbPath, databaseUrl })).toHaveLength(
+          40,
+        );
       },
     );
   }
@@ -642,7 +657,7 @@ describe('files changed under the server', () => {
 });
 
 describe('another program holding the write lock', () => {
-  it('does not hold the event loop: the web page is served at once and the records are stored once it lets go', async () => {
+  it('does not hold the event loop: the web page is served at once, /health says why, and the records are stored once it lets go', async () => {
     const main = await startMain();
     expect((await register(main.apiUrl)).status).toBe(201);
     const other = new Database(main.dbPath, { timeout: 5000 });
@@ -653,11 +668,14 @@ describe('another program holding the write lock', () => {
     const posts = Promise.all(Array.from({ length: 20 }, () => register(main.apiUrl)));
     await sleep(300);
     const page = await get(`${main.appUrl}/`, { accept: 'text/html' });
+    const health = await get(`${main.apiUrl}/health`);
     await released;
     const answers = await posts;
 
     expect(page.status).toBe(200);
     expect(page.ms).toBeLessThan(500);
+    expect(health.status, JSON.stringify(health)).toBe(503);
+    expect(JSON.parse(health.body)).toMatchObject({ database: 'locked' });
     expect(answers.map((a) => a.status)).toEqual(Array(20).fill(201));
     expect(readRegistrations(main.dbPath)).toHaveLength(21);
   }, 20_000);
