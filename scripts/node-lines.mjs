@@ -6,10 +6,13 @@
 // RESTWISE_NODE_VERSIONS="22.24.0 24.24.0" picks the exact versions ("" runs none).
 //
 // Everything lives in a cache folder (RESTWISE_NODE_CACHE, default ~/.cache/restwise):
-//   node-<version>/bin/node, include/node        the registry package, unpacked
-//   node-<version>/addons/better-sqlite3-<v>.node the SQLite addon built from those headers
+//   node-<version>/bin/node, include/node         the registry package, unpacked
+//   addons/better-sqlite3-<v>-node-<version>.node the SQLite addon built from those headers
+//                                                 (also the one npm ci puts in node_modules)
 // node_modules is never written to: the addon is built in a copy of the package, and each
-// test process loads it through scripts/sqlite-addon.cjs.
+// test process loads it through scripts/sqlite-addon.cjs. The scripts' own commands are run
+// directly, not through `npm run`, which would put node_modules/.bin (and the project's own
+// node there) ahead of the version under test.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -37,7 +40,7 @@ const packageName = () => `node-${process.platform === 'win32' ? 'win' : process
 const nodeDir = (version) => path.join(cacheRoot(), `node-${version}`);
 const nodeBin = (version) => path.join(nodeDir(version), 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
 const addonVersion = () => JSON.parse(fs.readFileSync(path.join(ADDON_PACKAGE, 'package.json'), 'utf8')).version;
-const addonFile = (version) => path.join(nodeDir(version), 'addons', `better-sqlite3-${addonVersion()}.node`);
+const addonFile = (version) => path.join(cacheRoot(), 'addons', `better-sqlite3-${addonVersion()}-node-${version}.node`);
 
 /** What a run would still have to fetch or build, so that a check can name it up front. */
 export function pending() {
@@ -120,16 +123,18 @@ function nodeGyp() {
 }
 
 /** node-gyp reads npm's settings from the environment, and they win over its arguments. */
-function buildEnvironment(version) {
+function buildEnvironment(node, home) {
   const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !/^npm_config_(nodedir|target|runtime|disturl|dist_url|devdir|arch)$/i.test(key)));
-  env['npm_config_nodedir'] = nodeDir(version);
-  env['PATH'] = `${path.dirname(nodeBin(version))}${path.delimiter}${process.env['PATH']}`;
+  env['npm_config_nodedir'] = home;
+  env['PATH'] = `${path.dirname(node)}${path.delimiter}${process.env['PATH']}`;
   return env;
 }
 
-async function buildAddon(version) {
+/** Builds the addon for `version` once, from the headers beside `node` (bin/node, include/node). */
+export async function buildAddon(version, node = nodeBin(version)) {
   const target = addonFile(version);
-  if (fs.existsSync(target)) return;
+  if (fs.existsSync(target)) return target;
+  const home = path.dirname(path.dirname(node));
   console.log(`Building the SQLite addon (better-sqlite3 ${addonVersion()}) for Node.js ${version} from its own headers`);
   const scratch = scratchFor(target);
   try {
@@ -140,9 +145,9 @@ async function buildAddon(version) {
     const log = path.join(scratch, 'build.log');
     const logFd = fs.openSync(log, 'w');
     try {
-      await run(nodeBin(version), [nodeGyp(), 'rebuild', '--release', `--nodedir=${nodeDir(version)}`, `--jobs=${Math.min(4, os.availableParallelism())}`], {
+      await run(node, [nodeGyp(), 'rebuild', '--release', `--nodedir=${home}`, `--jobs=${Math.min(4, os.availableParallelism())}`], {
         cwd: copy,
-        env: buildEnvironment(version),
+        env: buildEnvironment(node, home),
         stdio: ['ignore', logFd, logFd],
       });
     } catch (error) {
@@ -154,12 +159,13 @@ async function buildAddon(version) {
       fs.closeSync(logFd);
     }
     const built = path.join(copy, 'build', 'Release', 'better_sqlite3.node');
-    const probe = spawnSync(nodeBin(version), ['-e', `const D = require(${JSON.stringify(path.join(copy, 'lib'))}); new D(':memory:', { nativeBinding: ${JSON.stringify(built)} }).close()`], { encoding: 'utf8' });
+    const probe = spawnSync(node, ['-e', `const D = require(${JSON.stringify(path.join(copy, 'lib'))}); new D(':memory:', { nativeBinding: ${JSON.stringify(built)} }).close()`], { encoding: 'utf8' });
     if (probe.status !== 0) throw new StepError(`the addon built for Node.js ${version} does not load:\n${probe.stderr}`);
     const staged = path.join(scratch, 'better_sqlite3.node');
     fs.copyFileSync(built, staged);
     publish(staged, target);
     console.log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    return target;
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -196,40 +202,40 @@ function environment(version) {
 }
 
 /**
- * The steps of `npm run build`, writing into `out`: www/ stays the build that npm start and
- * the e2e tests made. Given a plain --output-path, ng build puts the web root in its browser/.
+ * The steps of a package.json script, run as plain commands. With `out`, the build writes
+ * there instead of www/ (which stays the build that npm start and the e2e tests made); given
+ * a plain --output-path, ng build puts the web root in its browser/.
  */
-export function buildCommands(out) {
-  const script = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts.build;
-  const webRoot = path.join(out, 'browser');
+export function scriptCommands(name, out) {
+  const script = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).scripts[name];
+  if (!script) throw new StepError(`package.json has no "${name}" script`);
+  const webRoot = out && path.join(out, 'browser');
   return script.split('&&').map((part) => {
-    if (/["'`$|;<>()\\]/.test(part)) throw new StepError(`the build script's step "${part.trim()}" is more than plain commands joined by &&`);
-    const words = part.trim().split(/\s+/).map((word) => (word === 'www' ? webRoot : word));
+    if (/["'`$|;<>()\\]/.test(part)) throw new StepError(`the ${name} script's step "${part.trim()}" is more than plain commands joined by &&`);
+    const words = part.trim().split(/\s+/).map((word) => (out && word === 'www' ? webRoot : word));
     // leading NAME=value words set the step's environment, as the shell does
     const env = {};
     while (/^[A-Z_][A-Z0-9_]*=/.test(words[0] ?? '')) {
       const [name, ...value] = words.shift().split('=');
       env[name] = value.join('=');
     }
-    return { env, words: words[0] === 'ng' && words[1] === 'build' ? [...words, `--output-path=${out}`] : words };
+    return { env, words: out && words[0] === 'ng' && words[1] === 'build' ? [...words, `--output-path=${out}`] : words };
   });
 }
 
 async function testWith(version) {
   const node = nodeBin(version);
   const env = environment(version);
-  const npm = process.env['npm_execpath'];
-  const npmRun = (script, ...args) => (npm ? run(node, [npm, 'run', script, ...args], { cwd: ROOT, env }) : run('npm', ['run', script, ...args], { cwd: ROOT, env }));
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `restwise-node-${version}-`));
+  // this version's node ahead of node_modules/.bin, whose tools start the first node on PATH
+  const stepPath = `${path.dirname(node)}${path.delimiter}${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${env.PATH}`;
+  const runScript = async (name, output) => {
+    for (const { env: stepEnv, words: [command, ...args] } of scriptCommands(name, output)) await run(command, args, { cwd: ROOT, env: { ...env, ...stepEnv, PATH: stepPath } });
+  };
   const steps = [
-    ['server tests', () => npmRun('server:test')],
-    ['unit tests', () => npmRun('test:unit')],
-    [
-      'production build',
-      async () => {
-        for (const { env: stepEnv, words: [command, ...args] } of buildCommands(out)) await run(command, args, { cwd: ROOT, env: { ...env, ...stepEnv, PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${env.PATH}` } });
-      },
-    ],
+    ['server tests', () => runScript('server:test')],
+    ['unit tests', () => runScript('test:unit')],
+    ['production build', () => runScript('build', out)],
   ];
   const timings = [];
   try {

@@ -3,6 +3,7 @@
 // is missing, before anything has been built or run.
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { pending, prepare, versions } from './node-lines.mjs';
 
 function onPath(name) {
@@ -48,7 +49,22 @@ function buildToolsProblem() {
   ].join('\n');
 }
 
-const problems = [chromiumProblem(), buildToolsProblem()].filter(Boolean);
+/** The tests run on the project's own Node.js where npm installed one (see scripts/postinstall.mjs). */
+function projectNodeProblem() {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const wanted = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
+  const pinned = Object.entries(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).optionalDependencies ?? {}).filter(([name]) => name.startsWith('node-'));
+  const stray = pinned.filter(([, version]) => version !== wanted);
+  if (stray.length > 0) return `.nvmrc names Node.js ${wanted}, but package.json installs ${stray.map(([name, version]) => `${name}@${version}`).join(', ')}.`;
+  const own = path.join(root, 'node_modules', `node-${process.platform}-${process.arch}`, 'package.json');
+  if (!fs.existsSync(own)) return undefined;
+  const installed = JSON.parse(fs.readFileSync(own, 'utf8')).version;
+  if (installed !== wanted) return `node_modules holds Node.js ${installed}, .nvmrc names ${wanted}: run npm ci.`;
+  if (process.versions.node !== wanted) return `This is Node.js ${process.versions.node}, not the project's ${wanted} from node_modules/.bin: run the tests through npm (npm test).`;
+  return undefined;
+}
+
+const problems = [projectNodeProblem(), chromiumProblem(), buildToolsProblem()].filter(Boolean);
 if (problems.length > 0) {
   console.error(`npm test cannot start:\n\n${problems.join('\n\n')}`);
   process.exit(1);
