@@ -6,7 +6,7 @@
 // rate and p99, the server's open files after it, and what its log grew by;
 // at the end it checks that every acknowledged record is in the database.
 //
-//   npm run load -- --attack [--duration 8]
+//   npm run load -- --attack [--duration 8] [--store postgres]
 import { fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -16,7 +16,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { DEFAULT_APP_ID, readRegistrations } from '../dist/index.js';
+import pg from 'pg';
+import { DEFAULT_APP_ID, readStoredRegistrations } from '../dist/index.js';
+import { startCluster } from '../dist/throwaway-postgres.js';
 
 const HERE = fileURLToPath(import.meta.url);
 const MAIN = path.join(path.dirname(HERE), '..', 'dist', 'main.js');
@@ -35,7 +37,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // What the attacker sent: requests, or connections for the attacks that only connect.
 let attackerSent = 0;
 
-export async function runAttacks({ seconds }) {
+export async function runAttacks({ seconds, postgres = false }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'restwise-attack-'));
   const www = path.join(dir, 'www');
   fs.mkdirSync(path.join(www, 'assets'), { recursive: true });
@@ -44,12 +46,15 @@ export async function runAttacks({ seconds }) {
   fs.writeFileSync(path.join(www, 'assets', 'big.bin'), randomBytes(16 * 1024 * 1024));
   const dbPath = path.join(dir, 'registrations.sqlite');
   const logPath = path.join(dir, 'server.log');
-  const server = await startServer({ dbPath, www, logPath });
+  const cluster = postgres ? await startCluster() : null;
+  const databaseUrl = cluster ? await throwawayDatabase(cluster) : null;
+  const server = await startServer({ dbPath, databaseUrl, www, logPath });
   const acknowledged = [];
   const rows = [];
   let failed = false;
   try {
-    for (const attack of ATTACKS) {
+    // The lock is SQLite's own: PostgreSQL's locks are another matter.
+    for (const attack of ATTACKS.filter((a) => !(postgres && a.sqliteOnly))) {
       const logBefore = fs.statSync(logPath).size;
       const attacker = await startAttacker(attack.name, {
         apiUrl: server.apiUrl,
@@ -73,13 +78,18 @@ export async function runAttacks({ seconds }) {
     await server.stop();
   }
 
-  const stored = new Set((readRegistrations(dbPath) ?? []).map((row) => row.clientId));
+  const rowsStored = (await readStoredRegistrations({ dbPath, databaseUrl })) ?? [];
+  const stored = new Set(rowsStored.map((row) => row.clientId));
   const lost = acknowledged.filter((id) => !stored.has(id)).length;
+  cluster?.destroy();
   fs.rmSync(dir, { recursive: true, force: true });
 
   const cpus = os.cpus();
   console.log('');
-  console.log('Soak run: a normal client beside each attack, on loopback, default limits');
+  console.log(
+    `Soak run: a normal client beside each attack, on loopback, default limits, ` +
+      `records in ${postgres ? 'a throwaway PostgreSQL server' : 'a SQLite file'}`,
+  );
   console.log(
     `machine: Node ${process.version}, ${cpus.length} × ${cpus[0]?.model ?? 'unknown CPU'}`,
   );
@@ -350,6 +360,7 @@ const ATTACKS = [
   {
     name: 'outside write lock, 2 s of 3',
     oneAddress: false,
+    sqliteOnly: true,
     start: ({ dbPath }) => outsideLock(dbPath),
   },
 ];
@@ -373,13 +384,25 @@ function freePort() {
   });
 }
 
-async function startServer({ dbPath, www, logPath }) {
+async function throwawayDatabase(cluster) {
+  const admin = new pg.Client({ connectionString: cluster.url() });
+  await admin.connect();
+  try {
+    await admin.query('CREATE DATABASE restwise_attack');
+  } finally {
+    await admin.end();
+  }
+  return cluster.url('restwise_attack');
+}
+
+async function startServer({ dbPath, databaseUrl, www, logPath }) {
   const [apiPort, appPort] = [await freePort(), await freePort()];
   const log = fs.openSync(logPath, 'a');
   const child = spawn(process.execPath, [MAIN], {
     env: {
       ...process.env,
       RESTWISE_DB: dbPath,
+      ...(databaseUrl ? { RESTWISE_DATABASE_URL: databaseUrl } : {}),
       RESTWISE_WWW: www,
       RESTWISE_HOST: '127.0.0.1',
       RESTWISE_API_PORT: String(apiPort),

@@ -10,7 +10,7 @@
 //
 //   npm run load [-- --duration 10 --connections 32]
 //   npm run load -- --store postgres --instances 2
-//   npm run load -- --attack [--duration 8]
+//   npm run load -- --attack [--duration 8] [--store postgres]
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -40,7 +40,10 @@ const { values: args } = parseArgs({
 const duration = wholeNumber('duration', args.duration, 1, 600);
 if (args.attack) {
   const { runAttacks } = await import('./attack.mjs');
-  const ok = await runAttacks({ seconds: Math.min(duration, 60) }).catch((error) => {
+  const ok = await runAttacks({
+    seconds: Math.min(duration, 60),
+    postgres: args.store === 'postgres',
+  }).catch((error) => {
     console.error(`Soak run failed: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   });
