@@ -257,10 +257,6 @@ export function serverLogging(logger: LoggerSetting | undefined): ServerLogging 
   };
 }
 
-export function serverOptions(logger: LoggerSetting | undefined): FastifyServerOptions {
-  return serverLogging(logger).options;
-}
-
 function isTerminal(stream: NodeJS.WritableStream): boolean {
   return (stream as { isTTY?: boolean }).isTTY === true;
 }
