@@ -414,9 +414,9 @@ describe('a log that cannot be written', () => {
       const dir = workDir();
       const main = await startMain({ dir, shell: 'ulimit -n 100' });
       const { port } = new URL(main.appUrl);
-      const logged = () => fs.readFileSync(path.join(dir, 'server.log'), 'utf8');
-      // Until the server has run out at least once.
-      for (let round = 0; round < 5 && !logged().includes('EMFILE'); round++) {
+      // The first round runs the server out of descriptors; in the later ones the
+      // clients are gone before their files could be opened.
+      for (let round = 0; round < 5; round++) {
         const sockets = Array.from({ length: 120 }, () => {
           const socket = net.connect(Number(port), '127.0.0.1');
           socket.on('error', () => undefined);
@@ -424,7 +424,7 @@ describe('a log that cannot be written', () => {
           socket.write('GET /assets/mid.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4));
           return socket;
         });
-        await sleep(1000);
+        await sleep(round === 0 ? 1000 : 15);
         for (const socket of sockets) socket.destroy();
         await sleep(500);
       }
