@@ -681,23 +681,19 @@ describe('another program holding the write lock', () => {
   }, 20_000);
 });
 
-// Two addresses of one /64 on the loopback interface (needs root and `ip`).
-const NET_A = 'fd52:7765:31::';
-function addAddress(address: string): boolean {
-  if (tryRun('ip', ['-6', 'addr', 'add', `${address}/128`, 'dev', 'lo', 'nodad'])) return true;
-  try {
-    return execFileSync('ip', ['-6', 'addr', 'show', 'dev', 'lo'], { encoding: 'utf8' }).includes(
-      address,
-    );
-  } catch {
-    return false;
-  }
-}
-const canAddAddresses = isRoot && addAddress(`${NET_A}1`);
+// Addresses of one /64 on the loopback interface (needs root and `ip`), a /64
+// of this run's own: runs side by side on one machine share the interface.
+const NET_A = `fd52:${randomBytes(2).toString('hex')}:${randomBytes(2).toString('hex')}::`;
+const canAddAddresses =
+  isRoot &&
+  tryRun('ip', ['-6', 'addr', 'show', 'dev', 'lo']) &&
+  fs.readFileSync('/proc/sys/net/ipv6/conf/lo/disable_ipv6', 'utf8').trim() === '0';
 
 describe.runIf(canAddAddresses)('the rate limit over IPv6', () => {
   beforeAll(() => {
-    for (const n of [2, 3]) addAddress(`${NET_A}${n}`);
+    for (const n of [1, 2, 3]) {
+      execFileSync('ip', ['-6', 'addr', 'add', `${NET_A}${n}/128`, 'dev', 'lo', 'nodad']);
+    }
   });
   afterAll(() => {
     for (const n of [1, 2, 3]) tryRun('ip', ['-6', 'addr', 'del', `${NET_A}${n}/128`, 'dev', 'lo']);
