@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ONBOARDED, type AppDriver, expect, test } from './fixtures';
+import { ONBOARDED, type AppDriver, expect, owedStart, test } from './fixtures';
 
 /** A Sunday morning: last night is Saturday 9 January. */
 const NOW = new Date(2027, 0, 10, 8, 0);
@@ -129,5 +129,25 @@ test.describe('my first nights', () => {
     ]);
     // the stored entries themselves are kept as they were
     expect(await app.storeGet('AppNightLogKey')).toMatchObject({ '2027-01-05': 30, 'soon': 5 });
+  });
+
+  test('Your data shows the log and the reminder, and deleting the data erases them', async ({ app, page }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({
+      ...owedStart(),
+      AppFirstNightKey: '2027-01-04',
+      AppNightLogKey: { '2027-01-04': 6, '2027-01-05': false, '2027-01-06': 99 },
+      AppBedtimeReminderKey: { on: true, time: '21:30' },
+    });
+    await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
+    await page.locator('page-learn').getByRole('button', { name: 'Your data' }).click();
+    const screen = page.locator('page-your-data');
+    const held = screen.locator('dl.held').first();
+    await expect(held).toContainText('My first nights2 nights logged, on this phone only');
+    await expect(held).toContainText('Bedtime reminderOn, every day at 21:30');
+    await screen.getByRole('button', { name: 'Delete my data' }).click();
+    await screen.getByRole('button', { name: 'Yes, delete my data' }).click();
+    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
+    await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
   });
 });

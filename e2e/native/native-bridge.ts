@@ -46,6 +46,31 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] }> = {
       'getResizeMode',
     ],
   },
+  '@capacitor/local-notifications': {
+    name: 'LocalNotifications',
+    methods: [
+      'schedule',
+      'update',
+      'getPending',
+      'getAll',
+      'getByIds',
+      'registerActionTypes',
+      'cancel',
+      'cancelAll',
+      'areEnabled',
+      'getDeliveredNotifications',
+      'removeDeliveredNotifications',
+      'removeDeliveredNotificationsById',
+      'removeAllDeliveredNotifications',
+      'createChannel',
+      'deleteChannel',
+      'listChannels',
+      'checkPermissions',
+      'requestPermissions',
+      'changeExactNotificationSetting',
+      'checkExactNotificationSetting',
+    ],
+  },
   '@capacitor/preferences': {
     name: 'Preferences',
     methods: ['configure', 'get', 'set', 'remove', 'clear', 'keys', 'migrate', 'removeOld'],
@@ -186,6 +211,14 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
           case 'Preferences.set':
             localStorage.setItem(PREFIX + String(o['key']), String(o['value']));
             return undefined;
+          // The phone asks once; the person's answer (window.__notificationAnswer, "granted" unless a test says) stays.
+          case 'LocalNotifications.checkPermissions':
+            return { display: w['__notificationPermission'] ?? 'prompt' };
+          case 'LocalNotifications.requestPermissions':
+            w['__notificationPermission'] = w['__notificationAnswer'] ?? 'granted';
+            return { display: w['__notificationPermission'] };
+          case 'LocalNotifications.schedule':
+            return { notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })) };
           case 'EmailComposer.hasAccount':
             return { hasAccount: mailAccount };
           case 'CapacitorUpdater.getAppId':

@@ -83,6 +83,105 @@ async function storeWrites(phone: NativeApp): Promise<string[]> {
     .map(([, o]) => o['key'] as string);
 }
 
+test.describe('the bedtime reminder on the phone', () => {
+  // a Sunday morning: last night is Saturday 9 January
+  const NOW = new Date(2027, 0, 10, 8, 0);
+  const reminderCalls = async (phone: NativeApp) =>
+    (await phone.callsOf('LocalNotifications')).filter(([m]) => !/Listener/.test(m));
+
+  async function openLog(page: Page) {
+    await page.getByRole('tab', { name: 'Prepare' }).click();
+    await page.locator('page-prepare .hub-card', { hasText: 'My first nights' }).click();
+    const screen = page.locator('page-first-nights');
+    await expect(screen.getByRole('heading', { name: 'Bedtime reminder' })).toBeVisible();
+    return screen;
+  }
+
+  test('asked for only when turned on; granted, it is scheduled daily, a tap opens last night, and off cancels it', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04' });
+    let screen = await openLog(page);
+    const toggle = screen.getByRole('switch', { name: 'Remind me at bedtime' });
+    await expect(toggle).not.toBeChecked();
+    await screen.getByLabel('Time of the reminder').fill('21:45');
+    await expect.poll(() => app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '21:45' });
+    expect(await reminderCalls(phone)).toEqual([]);
+
+    await toggle.click();
+    await expect(screen.getByText('The reminder is on, every day at 21:45.')).toBeVisible();
+    await expect(toggle).toBeChecked();
+    expect(await reminderCalls(phone)).toEqual([
+      ['checkPermissions', {}],
+      ['requestPermissions', {}],
+      ['cancel', { notifications: [{ id: 9001 }] }],
+      [
+        'schedule',
+        {
+          notifications: [
+            {
+              id: 9001,
+              title: 'Bedtime soon',
+              body: 'When you go to bed, put your mask on. Tap here to note how last night went.',
+              schedule: { on: { hour: 21, minute: 45 }, allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
+        },
+      ],
+    ]);
+    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: true, time: '21:45' });
+
+    // a tap on the reminder, with the app started from it: the log opens at last night
+    await app.restart();
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 9001 } });
+    screen = page.locator('page-first-nights');
+    await expect(screen.getByLabel('Night', { exact: true }).locator('option:checked')).toHaveText('Last night, Saturday, January 9');
+    await expect(screen.getByRole('switch', { name: 'Remind me at bedtime' })).toBeChecked();
+
+    await screen.getByRole('switch', { name: 'Remind me at bedtime' }).click();
+    await expect(screen.getByText('The reminder is off.')).toBeVisible();
+    expect(await reminderCalls(phone)).toEqual([['cancel', { notifications: [{ id: 9001 }] }]]);
+    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '21:45' });
+  });
+
+  test('refused, it stays off with a clear line, and the phone is not asked again', async ({ phone, bridged: app, page }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04' });
+    await page.evaluate(() => ((window as unknown as Record<string, string>)['__notificationAnswer'] = 'denied'));
+    const screen = await openLog(page);
+    const toggle = screen.getByRole('switch', { name: 'Remind me at bedtime' });
+    for (const asked of [true, false]) {
+      await toggle.click();
+      await expect(
+        screen.getByText('Your phone does not allow Restwise to send reminders. You can allow it in the phone’s settings, under notifications.'),
+      ).toBeVisible();
+      await expect(toggle).not.toBeChecked();
+      expect((await reminderCalls(phone)).map(([m]) => m)).toEqual(
+        asked ? ['checkPermissions', 'requestPermissions'] : ['checkPermissions', 'requestPermissions', 'checkPermissions'],
+      );
+    }
+    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '22:00' });
+  });
+
+  test('the summary goes to the phone’s composer as HTML', async ({ phone, bridged: app, page }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppNightLogKey: { '2027-01-09': 6.5 } });
+    const screen = await openLog(page);
+    await screen.getByRole('button', { name: 'Send by e-mail' }).click();
+    await expect.poll(async () => (await phone.callsOf('EmailComposer')).length).toBe(2);
+    const [, [method, draft]] = await phone.callsOf('EmailComposer');
+    expect(method).toBe('open');
+    expect(draft).toMatchObject({ subject: 'My first nights on CPAP', isHtml: true });
+    expect(Object.keys(draft).sort()).toEqual(['body', 'isHtml', 'subject']);
+    expect(String(draft['body'])).toContain('Night 6, Saturday, January 9, 2027: 6.5 hours</p>');
+    expect(await app.opened()).toEqual([]);
+  });
+});
+
 test.describe('on the phone, through the native bridge', () => {
   test('a first run: store, orientation, splash, live update and analytics all reach the native side, in order', async ({
     phone,
@@ -541,6 +640,7 @@ test.describe('inside the safe areas, with the system bars a phone has', () => {
       await expect(shown).toHaveCount(0);
     };
     await modal(() => page.locator('page-prepare .hub-card').first().click(), 'page-prepare1');
+    await modal(() => page.locator('page-prepare .hub-card', { hasText: 'My first nights' }).click(), 'page-first-nights');
     await page.getByRole('tab', { name: 'Learn' }).click();
     await modal(() => page.locator('page-learn ion-card', { hasText: 'Finding support' }).click(), 'page-learn-support');
     await modal(() => page.locator('page-learn').getByRole('button', { name: 'Your data' }).click(), 'page-your-data');

@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, Type, inject, signal, viewChild } from '@angular/core';
 // Deep imports keep the first load free of the control kit's other components.
 import { IonNav } from '@ionic/angular/ion-nav';
+import { Capacitor } from '@capacitor/core';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { settings } from '../environments/settings';
 import { PlatformService } from '../platform/app-events';
@@ -164,8 +165,9 @@ export class RootComponent {
    */
   private async showFirstScreen(): Promise<void> {
     let shown = false;
+    let name: ScreenName | undefined;
     try {
-      const name = await this.firstScreen();
+      name = await this.firstScreen();
       const entry = findScreen(name)!;
       for (const src of FIRST_SCREEN_PICTURES[name] ?? []) preloadPicture(src);
       // The message about a screen that will not load must not sit under the splash.
@@ -178,6 +180,19 @@ export class RootComponent {
       await this.hideSplash();
     }
     if (shown) afterFirstFrame(() => this.liveUpdate.firstScreenShown());
+    if (shown && name === 'TabsPage') this.openLogOnReminderTap();
+  }
+
+  /** A tap on the bedtime reminder opens the night log, at last night, over the main screen. */
+  private openLogOnReminderTap(): void {
+    if (!Capacitor.isNativePlatform()) return;
+    void import('../platform/bedtime-reminder').then(({ BedtimeReminder }) =>
+      this.injector.get(BedtimeReminder).onOpened(() => {
+        void loadScreen(() => findScreen('FirstNightsPage')!.load(), { cancellable: true })
+          .then(async (component) => (await this.injector.get(Modals).create({ component })).present())
+          .catch((error: unknown) => console.error('Opening the night log from the reminder failed: ', error));
+      }),
+    );
   }
 
   private async hideSplash(): Promise<void> {

@@ -226,7 +226,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Some things you enter are kept only on your phone: the checklist items you have ticked and the note you write for your doctor. The app does not send them to our server. The usage reports do record when you tick or untick a checklist item. They also record that you saved or cancelled a note, but never the words of your note (see section 10).',
+            'Some things you enter are kept only on your phone: the checklist items you have ticked and the note you write for your doctor. The app does not send them to our server. The usage reports do record when you tick or untick a checklist item. They also record that you saved or cancelled a note, but never the words of your note (see section 10). The log of your first nights and your bedtime reminder stay on your phone too: the usage reports record only that you logged a night, never its date or hours.',
           ],
         },
       ],

@@ -8,6 +8,7 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
 
 /** Names under which the phone projects register the plugins that are reached without their package's own entry. */
@@ -38,6 +39,8 @@ export interface NativePlugins {
   inAppBrowser(): Promise<InAppBrowserModule>;
   /** Wrapped: a plugin proxy itself must never be the value of a promise (it answers to `then`). */
   emailComposer(): Promise<{ plugin: EmailComposerPlugin }>;
+  /** Wrapped, as the composer is. */
+  localNotifications(): Promise<{ plugin: LocalNotificationsPlugin }>;
 }
 
 /** Registers a plugin by name the first time it is asked for. */
@@ -59,6 +62,7 @@ export const capacitorPlugins: NativePlugins = {
   inAppBrowser: () => import('@capacitor/inappbrowser'),
   emailComposer: () =>
     import('capacitor-email-composer').then((m) => ({ plugin: m.EmailComposer })),
+  localNotifications: () => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
 };
 
 export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins', {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AppRestart } from '../platform/app-restart';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from './analytics.service';
@@ -19,6 +19,7 @@ export class DataDeletionService {
   private readonly webUser = inject(WebUserService);
   private readonly app = inject(AppRestart);
   private readonly analytics = inject(AnalyticsService);
+  private readonly injector = inject(Injector);
   private attempting?: Promise<boolean>;
 
   /** Whether a deletion is waiting for the server; a store that cannot be read counts as not. */
@@ -54,6 +55,11 @@ export class DataDeletionService {
 
   private async deleteEverything(): Promise<boolean> {
     if (!(await this.webUser.deleteServerRecord())) return false;
+    // A bedtime reminder the phone still holds would keep coming after everything else has gone.
+    // It goes first, so that nothing waits between the erasure and the new start.
+    await import('../platform/bedtime-reminder')
+      .then(({ BedtimeReminder }) => this.injector.get(BedtimeReminder).turnOff())
+      .catch((error: unknown) => console.error('Cancelling the bedtime reminder failed: ', error));
     // Even when a key would not go: the owed flag stays then, and the next start erases again.
     await this.eraseAll();
     // The analytics identifier goes from the phone's analytics service too, or the next reports would carry it.

@@ -212,8 +212,12 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     }
   }
 
-  async onReminderToggle(on: boolean): Promise<void> {
-    if (this.busy()) return;
+  /** `box` is the switch itself: it is put back to what holds, also when that did not change (a refusal). */
+  async onReminderToggle(on: boolean, box?: HTMLInputElement): Promise<void> {
+    if (this.busy()) {
+      if (box) box.checked = this.reminderSetting().on;
+      return;
+    }
     this.busy.set(true);
     const time = this.reminderSetting().time;
     try {
@@ -239,6 +243,7 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
       this.reminderMessage.set('The reminder could not be changed. Please try again.');
     } finally {
       this.busy.set(false);
+      if (box) box.checked = this.reminderSetting().on;
     }
   }
 

@@ -19,6 +19,8 @@ import { ModalController } from '../../platform/modal-controller';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DataDeletionService } from '../../services/data-deletion.service';
+import { isReminderTime } from '../../services/night-log.service';
+import { isNightDate, isValidHours } from '../../services/night-rule';
 import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
 import { BasePage } from '../base-page';
@@ -103,6 +105,9 @@ export class YourDataPage extends BasePage implements OnInit {
   readonly answers = signal<HeldItem[]>([]);
   readonly hasNote = signal(false);
   readonly ticked = signal(0);
+  readonly nightsLogged = signal(0);
+  /** "HH:MM" while the bedtime reminder is on. */
+  readonly reminderTime = signal<string | undefined>(undefined);
   readonly analyticsId = signal<string | undefined>(undefined);
   readonly sentAt = signal<string | undefined>(undefined);
   readonly registrationOwed = signal(false);
@@ -135,7 +140,7 @@ export class YourDataPage extends BasePage implements OnInit {
         console.error(`Reading ${key} failed: `, error);
         return undefined;
       });
-    const [age, gender, heightValue, weight, severity, email, optIn, note, ticks, analyticsId, sentAt, failed] =
+    const [age, gender, heightValue, weight, severity, email, optIn, note, ticks, analyticsId, sentAt, failed, nights, reminder] =
       await Promise.all(
         [
           StorageKey.AppUserAgeKey,
@@ -150,6 +155,8 @@ export class YourDataPage extends BasePage implements OnInit {
           StorageKey.AnalyticsId,
           StorageKey.AppRegistrationSentAt,
           StorageKey.AppFailedServiceCall,
+          StorageKey.AppNightLogKey,
+          StorageKey.AppBedtimeReminderKey,
         ].map(read),
       );
     this.answers.set(
@@ -159,6 +166,13 @@ export class YourDataPage extends BasePage implements OnInit {
     this.hasNote.set(typeof note === 'string' && note.trim() !== '');
     // Only the three items of the list; the two places after them stay unused.
     this.ticked.set(Array.isArray(ticks) ? ticks.slice(0, 3).filter((t) => t === true).length : 0);
+    this.nightsLogged.set(
+      nights && typeof nights === 'object' && !Array.isArray(nights)
+        ? Object.entries(nights).filter(([date, hours]) => isNightDate(date) && isValidHours(hours)).length
+        : 0,
+    );
+    const bedtime = reminder as { on?: unknown; time?: unknown } | undefined;
+    this.reminderTime.set(bedtime?.on === true && isReminderTime(bedtime.time) ? bedtime.time : undefined);
     this.analyticsId.set(typeof analyticsId === 'string' ? analyticsId : undefined);
     this.sentAt.set(shownTime(sentAt));
     this.registrationOwed.set(failed === true);
