@@ -112,12 +112,13 @@ test.describe('the Learn tab', () => {
     await closeArticle(page, article);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppUserSleepApneaSeverityKey', '4'));
     article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
-    await expect(article.locator('.severity-paragraph')).toContainText('index (AHI) is not sure. Your AHI is');
+    await expect(article.locator('.severity-paragraph')).toContainText('not sure of your number. Your sleep test report or your doctor can tell you.');
+    await expect(article.locator('.severity-paragraph')).toContainText('AHI, REI or RDI');
     await expect(article.locator('.severity-paragraph')).not.toContainText('considered');
     await closeArticle(page, article);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.AppUserSleepApneaSeverityKey'));
     article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
-    await expect(article.locator('.severity-paragraph')).toHaveText(/^Your apnea-hypopnea index \(AHI\) is the number of times/);
+    await expect(article.locator('.severity-paragraph')).toHaveText(/^Your apnea-hypopnea index \(AHI\) is how many times an hour/);
     await expect(article.locator('.severity-paragraph')).not.toContainText('Earlier');
   });
 
@@ -279,8 +280,10 @@ test.describe('the Learn tab', () => {
     await expect(references).toBeVisible();
     await expect(page.locator('ion-modal', { has: references })).toHaveClass(/show-modal/);
     const items = references.locator('ol > li');
-    await expect(items).toHaveCount(7);
-    for (const [i, links] of [1, 1, 0, 1, 0, 0, 0].entries()) await expect(items.nth(i).locator('a')).toHaveCount(links);
+    // A journal article shows its DOI as text; a cited page, or a full text without a DOI, is a link.
+    const linked = [1, 1, 0, 1, 0, 1, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1, 1];
+    await expect(items).toHaveCount(linked.length);
+    for (const [i, links] of linked.entries()) await expect(items.nth(i).locator('a')).toHaveCount(links);
 
     await items.nth(3).locator('a').click();
     const [[url, target]] = await app.opened();

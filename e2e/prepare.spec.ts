@@ -49,11 +49,11 @@ test.describe('prepare', () => {
 
   test('the trademark sign after the automatic machine setting stands above the line', async ({ page }) => {
     const guide = await openGuide(page, 0);
-    const mark = guide.locator('.article-section p', { hasText: 'Automatically adjusting' }).locator('sup');
+    const mark = guide.locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' }).locator('sup');
     await expect(mark).toHaveText('™');
     await expect(mark).toHaveCSS('vertical-align', 'super');
     const [line, sign] = await Promise.all([
-      guide.locator('.article-section p', { hasText: 'Automatically adjusting' }).evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
+      guide.locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' }).evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
       mark.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     ]);
     expect(sign).toBeLessThan(line);

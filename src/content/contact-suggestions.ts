@@ -3,7 +3,7 @@
  * the order they are shown.
  */
 export const discussionStarters: readonly string[] = [
-  'Share your worries about sleep apnea and its risks, like high blood pressure, high blood sugar, stroke and heart disease.',
+  'Share your fears about sleep apnea and its risks, such as high blood pressure, high blood sugar, stroke and heart disease.',
   'Go over your sleep test with your doctor, and ask about your diagnosis or care if you have doubts.',
   'Tell your doctor about every pill, vitamin and herb you take, and how much alcohol you drink.',
   'Ask about your treatment options and which one your doctor thinks is best for you.',

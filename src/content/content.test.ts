@@ -41,9 +41,35 @@ function supsOf(doc: Article): string[] {
   );
 }
 
+/** The reference numbers of a "Sources: …" line, or none when the text is not one. */
+function sourcesOf(text: string): number[] {
+  const list = /^Sources: references? ((?:\d+(?:, | and )?)+)/.exec(text)?.[1] ?? '';
+  return (list.match(/\d+/g) ?? []).map(Number);
+}
+
+/** Every "Sources" line of the guides and the checklist, with where it stands. */
+const sourcesLines: [string, string][] = [
+  ...guides.flatMap(([name, doc]) =>
+    inlinesOf(doc).flatMap((i): [string, string][] =>
+      typeof i === 'string' && i.startsWith('Sources: ') ? [[name, i]] : [],
+    ),
+  ),
+  ...checklistFile.Content.flatMap((item) =>
+    item.description.flatMap((p): [string, string][] => (p.startsWith('Sources: ') ? [[item.title, p]] : [])),
+  ),
+];
+
 describe('reference numbers', () => {
-  it('has the seven references', () => {
-    expect(references).toHaveLength(7);
+  it('keeps the first seven references where the articles have always cited them', () => {
+    expect(references.slice(0, 7).map((r) => r.authors.split(/[ ,]/)[0])).toEqual([
+      'Tomfohr',
+      'Patil',
+      'Young',
+      'Mayo',
+      'Tamanna',
+      'Romero-Corral',
+      'Kiely',
+    ]);
   });
 
   it.each([...articles, ...guides])(
@@ -60,18 +86,56 @@ describe('reference numbers', () => {
   );
 
   it.each<[string, Article, string[]]>([
-    ['understanding sleep apnea', learnLearnArticle, ['1', '2', '3', '4', '4', '5', '6']],
-    ['treatment options', learnOptionsArticle, ['1', '1,2', '1,2', '1,2', '7', '2']],
-    ['finding support', learnSupportArticle, ['2']],
+    [
+      'understanding sleep apnea',
+      learnLearnArticle,
+      ['4', '1', '2,4', '4', '3', '2', '3', '9', '2', '4', '4', '5', '6'],
+    ],
+    [
+      'treatment options',
+      learnOptionsArticle,
+      ['1', '2', '2', '13,14', '13', '13', '7', '1,2', '7', '8', '9', '12', '6', '11', '10', '10'],
+    ],
+    ['finding support', learnSupportArticle, ['2,8']],
   ])('%s places its superscripts where they belong', (_, doc, expected) => {
     expect(supsOf(doc)).toEqual(expected);
   });
 
-  it('every reference is cited by some article', () => {
-    const cited = new Set(
-      articles.flatMap(([, doc]) => supsOf(doc).flatMap((s) => s.split(',').map(Number))),
-    );
-    expect([...cited].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  it('ends every guide and checklist item with health advice with a "Sources" line of valid numbers', () => {
+    expect(sourcesLines.map(([where]) => where)).toEqual([
+      'Equipment',
+      'Before starting therapy',
+      'Short terms goals on therapy',
+      '5 ways to start therapy comfortably',
+      'Check my insurance coverage',
+      'Schedule a follow-up doctor’s appointment',
+    ]);
+    for (const [where, line] of sourcesLines) {
+      const numbers = sourcesOf(line);
+      expect(numbers.length, where).toBeGreaterThan(0);
+      for (const n of numbers) expect(references[n - 1], `${where}: ${n}`).toBeDefined();
+      expect(line, where).toMatch(/open any article in the Learn tab and tap “See references”\.$/);
+    }
+    for (const [name, doc] of guides) {
+      const blocks = blocksOf(doc);
+      const last = blocks.filter((b) => b.kind === 'paragraph').at(-1);
+      expect(last?.kind === 'paragraph' && sourcesOf(String(last.content[0])).length > 0, name).toBe(true);
+    }
+  });
+
+  it('reads the numbers of a "Sources" line', () => {
+    expect(sourcesOf('Sources: reference 17. To see it…')).toEqual([17]);
+    expect(sourcesOf('Sources: references 4, 12, 15 and 17. To see them…')).toEqual([4, 12, 15, 17]);
+    expect(sourcesOf('Sources: references 2, 13 and 16, and the instructions…')).toEqual([2, 13, 16]);
+    expect(sourcesOf('Some other paragraph.')).toEqual([]);
+  });
+
+  it('every reference is cited by an article, a guide or the checklist', () => {
+    const cited = new Set([
+      ...articles.flatMap(([, doc]) => supsOf(doc).flatMap((s) => s.split(',').map(Number))),
+      ...sourcesLines.flatMap(([, line]) => sourcesOf(line)),
+    ]);
+    expect([...cited].sort((a, b) => a - b)).toEqual(references.map((_, i) => i + 1));
   });
 });
 
@@ -176,30 +240,27 @@ describe('references', () => {
     },
   );
 
-  it('links items 1, 2 and 4 and no others, each showing its own address before the access note', () => {
-    const linked = references.flatMap((ref, i) => (ref.link ? [i + 1] : []));
-    expect(linked).toEqual([1, 2, 4]);
-    for (const ref of references) {
+  it('gives every item a DOI or a stable https address, each link showing its own address before the access note', () => {
+    for (const [i, ref] of references.entries()) {
+      expect(ref.doi || ref.link, `item ${i + 1}`).toBeTruthy();
+      if (ref.doi) expect(ref.doi).toMatch(/^10\.\d{4,9}\/\S+[^.]$/);
       if (ref.link) {
         expect(ref.link.link).toBe(ref.link.href);
         expect(Object.values(links)).toContain(ref.link.href);
-        expect(ref.accessNote).toBe('Accessed July 2018.');
+        expect(ref.accessNote).toMatch(/^Accessed (July 2018|December 2026)\.$/);
       } else {
         expect(ref.accessNote).toBeUndefined();
       }
     }
+    // The pages cited since 2018 keep the date they were read then.
+    expect([1, 4].map((n) => references[n - 1].accessNote)).toEqual(['Accessed July 2018.', 'Accessed July 2018.']);
+    expect(new Set(references.flatMap((ref) => (ref.link ? [ref.link.href] : []))).size).toBe(
+      references.filter((ref) => ref.link).length,
+    );
   });
 
-  it.each([
-    [1, true],
-    [2, true],
-    [3, true],
-    [4, true],
-    [5, false],
-    [6, false],
-    [7, true],
-  ])('item %i has its title in typographic quotes: %s', (n, quoted) => {
-    expect(/^“.*”$/.test(references[n - 1].title)).toBe(quoted);
+  it('has its titles in typographic quotes, but for items 5 and 6', () => {
+    expect(references.map((ref) => /^“.*”$/.test(ref.title))).toEqual(references.map((_, i) => i !== 4 && i !== 5));
   });
 });
 
@@ -220,9 +281,9 @@ describe('reference format', () => {
     [
       2,
       {
-        authors: /^American Academy of Sleep Medicine\.$/,
-        title: /^“CPAP – Benefits\.”$/,
-        source: 'Sleep Education. 2018.',
+        authors: personList,
+        title: /^“Treatment of adult obstructive sleep apnea with positive airway pressure: an American Academy of Sleep Medicine clinical practice guideline\.”$/,
+        source: 'J Clin Sleep Med. 2019;15(2):335-343.',
       },
     ],
     [
@@ -275,8 +336,8 @@ describe('reference format', () => {
 
   it('gives every journal article its year;volume(issue):pages with the pages in order', () => {
     const journal = /^[A-Z][A-Za-z ]+\. (\d{4});(\d+)\((\d+)\):(\d+)-(\d+)\.$/;
-    const articles = references.filter((ref) => !ref.link || /;/.test(ref.source));
-    expect(articles.length).toBeGreaterThanOrEqual(5);
+    const articles = references.filter((ref) => ref.doi || /;/.test(ref.source));
+    expect(articles.length).toBeGreaterThanOrEqual(10);
     for (const ref of articles) {
       const [, year, , , first, last] = journal.exec(ref.source) ?? [];
       expect(Number(year), ref.source).toBeGreaterThan(1900);
@@ -326,11 +387,11 @@ describe('checklist file', () => {
   });
 
   it.each(checklistFile.Content.map((record, i) => [i, record] as const))(
-    'record %i has an image, a title and two plain-text paragraphs',
+    'record %i has an image, a title and at least two plain-text paragraphs',
     (i, record) => {
       expect(Object.keys(record)).toEqual(['image', 'title', 'description']);
       expect(record.image).toBe(`checklist-detail${i + 1}.png`);
-      expect(record.description).toHaveLength(2);
+      expect(record.description.length).toBeGreaterThanOrEqual(2);
       for (const paragraph of record.description) {
         expect(paragraph.trim()).toBe(paragraph);
         expect(paragraph).not.toBe('');
@@ -368,7 +429,9 @@ describe('Prepare guides', () => {
   });
 
   it('opens each of the four before-therapy paragraphs with a bold lead-in of one or two words', () => {
-    const paragraphs = blocksOf(beforeTherapyGuide).filter((b) => b.kind === 'paragraph');
+    const paragraphs = blocksOf(beforeTherapyGuide).filter(
+      (b) => b.kind === 'paragraph' && sourcesOf(String(b.content[0])).length === 0,
+    );
     expect(paragraphs).toHaveLength(4);
     for (const p of paragraphs) {
       const lead = p.kind === 'paragraph' ? p.content[0] : undefined;
@@ -378,10 +441,24 @@ describe('Prepare guides', () => {
     }
   });
 
-  it('lists five numbered comfort tips followed by an empty line', () => {
-    const [list, after] = blocksOf(comfortGuide);
+  it('lists five numbered comfort tips followed by an empty line, then problems with one fix each', () => {
+    const [list, after, heading, problems] = blocksOf(comfortGuide);
     expect(list.kind === 'list' && list.ordered && list.items.length).toBe(5);
     expect(after.kind).toBe('spacer');
+    expect(heading.kind).toBe('heading');
+    expect(problems.kind === 'list' && !problems.ordered).toBe(true);
+    for (const item of problems.kind === 'list' ? problems.items : []) {
+      // "Problem: the fix." — one sentence of fix after the name of the problem.
+      expect(String(item[0])).toMatch(/^[A-Z][^:.]+: [a-z][^.]*\.$/);
+    }
+  });
+
+  it('explains each machine and mask kind in its own short paragraph, the short forms spelled out', () => {
+    const text = inlinesOf(equipmentGuide).filter((i) => typeof i === 'string').join(' ');
+    expect(text).toContain('APAP is short for automatic positive airway pressure.');
+    expect(text).toContain('Bilevel means two levels');
+    expect(text).toMatch(/Every day: .*cushion.*water tank/);
+    expect(text).toMatch(/Every week: .*tubing/);
   });
 });
 

@@ -15,15 +15,23 @@ export const severityClause = ', which means your sleep apnea is considered ';
 
 /** What the AHI means; it follows "Your AHI" or, when no answer is known, the spelled-out term. */
 const ahiMeaning =
-  ' is the number of times an hour that your breathing stops or gets very shallow while you sleep. ' +
-  'The higher the number, the more severe your sleep apnea is. ' +
-  'A higher number can also mean that your symptoms are worse.';
+  ' is how many times an hour your breathing stops or gets very shallow in your sleep. ' +
+  'The higher the number, the worse your sleep apnea. ' +
+  'A high number can also mean worse symptoms. ' +
+  'The aim of treatment is to bring it down.';
 
 /** The rest of the severity paragraph; it starts with the full stop that ends the first sentence. */
 export const severityRest = '. Your AHI' + ahiMeaning;
 
 /** The whole severity paragraph when no answer is stored or it cannot be read. */
 export const severityWithoutAnswer = 'Your apnea-hypopnea index (AHI)' + ahiMeaning;
+
+/** The whole severity paragraph for the answer "Not sure": where to find the number, and what it means. */
+export const severityNotSure =
+  'Earlier you told us you are not sure of your number. ' +
+  'Your sleep test report or your doctor can tell you. ' +
+  'The report may call it AHI, REI or RDI. ' +
+  severityWithoutAnswer;
 
 /** "Understanding sleep apnea". */
 export const learnLearnArticle: Article = {
@@ -37,18 +45,25 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             'Sleep apnea is a condition in which your breathing stops, again and again, while you sleep. ' +
-              'Some of its effects are easy to notice, such as snoring and feeling tired during the day.',
+              'In the most common kind, obstructive sleep apnea, the muscles in your throat relax and block your airway.',
+            { sup: '4' },
+            ' Some of its effects are easy to notice, such as snoring and feeling tired during the day.',
             { sup: '1' },
             ' When it is not treated, sleep apnea has been linked with other health problems, such as high blood pressure, stroke and heart failure.',
-            { sup: '2' },
-            ' It can also make you drowsy in the daytime, which raises your risk of a car crash. ' +
-              'Do not drive when you feel sleepy.',
+            { sup: '2,4' },
+            ' It can also make you drowsy in the daytime, which raises your risk of a car crash.',
+            { sup: '4' },
+            ' Do not drive when you feel sleepy.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Watch this short video to learn what causes sleep apnea, what its signs are, and how common it is.',
+            'Watch this short video to learn what causes sleep apnea, what its signs are, and how common it is. ' +
+              'Its numbers come from a 1993 study of 602 working adults aged 30 to 60. ' +
+              'In a sleep test, about 1 in 4 of the men and 1 in 11 of the women had at least mild sleep apnea. ' +
+              'Most of them did not feel sleepy in the day.',
+            { sup: '3' },
           ],
         },
         { kind: 'video', file: 'what_is_OSA', start: '#t=1.0' },
@@ -77,10 +92,11 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             'Sleep apnea can be treated, whether it is mild, moderate or severe. ' +
-              'CPAP therapy uses a small machine that gently blows air through a mask while you sleep. ' +
+              'CPAP stands for continuous positive airway pressure. ' +
+              'A small CPAP machine gently blows air through a mask while you sleep. ' +
               'The air keeps your airway open. ' +
-              'The goal of CPAP is to lower your AHI. ' +
-              'This can help protect your health and help you get more restful sleep.',
+              'The goal is to lower your AHI, for your health and for more restful sleep.',
+            { sup: '2' },
           ],
         },
         { kind: 'spacer' },
@@ -93,11 +109,13 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Fact: ' },
-            'Snoring and sleep apnea are linked, but not everyone who snores has sleep apnea. ' +
-              'In one study, 602 working adults had their sleep checked overnight. ' +
-              'Among the men, those who snored most nights were more likely to have sleep apnea that was at least moderate. ' +
-              'The same was true among the women.',
+            'Snoring and sleep apnea are linked. ' +
+              'In one study of 602 working adults, men and women who snored most nights were more likely to have sleep apnea that was at least moderate.',
             { sup: '3' },
+            ' But snoring can also happen without sleep apnea.',
+            { sup: '9' },
+            ' Only a sleep test can tell.',
+            { sup: '2' },
           ],
         },
         {
@@ -108,7 +126,7 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Fact: ' },
-            'Sleep apnea is more common as people get older, but anyone can get it, even children.',
+            'Sleep apnea is more common in older adults. But people of any age can get it, even children.',
             { sup: '4' },
           ],
         },
@@ -130,7 +148,7 @@ export const learnLearnArticle: Article = {
         },
         {
           kind: 'paragraph',
-          content: [{ bold: 'Myth: ' }, 'Only people who are very overweight get sleep apnea.'],
+          content: [{ bold: 'Myth: ' }, 'Only people who weigh a lot get sleep apnea.'],
         },
         {
           kind: 'paragraph',

@@ -15,12 +15,13 @@ export const learnOptionsArticle: Article = {
             'Treating your sleep apnea plays a big part in how much energy you have',
             { sup: '1' },
             ' and in your health as a whole.',
-            { sup: '1,2' },
+            { sup: '2' },
             ' With restful sleep, you can start to feel your best again.',
             { br: true },
             'CPAP therapy is the gold-standard treatment for obstructive sleep apnea. ' +
-              'That means it is the treatment with the best proof that it works. ' +
-              'CPAP stands for continuous positive airway pressure.',
+              'That means it is the treatment with the best proof that it works.',
+            { sup: '2' },
+            ' CPAP stands for continuous positive airway pressure.',
           ],
         },
         {
@@ -39,8 +40,10 @@ export const learnOptionsArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Most CPAP machines now come with a humidifier, either built in or attached. ' +
-              'It adds water vapor to the air, which makes therapy more comfortable.',
+            'Most CPAP machines now come with a humidifier, either built in or added on. ' +
+              'It puts water in the air. ' +
+              'This can help with a dry mouth or a dry or stuffy nose.',
+            { sup: '13,14' },
           ],
         },
         { kind: 'spacer' },
@@ -52,8 +55,9 @@ export const learnOptionsArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Many people are surprised by how advanced CPAP machines are today, ' +
-              'and by how comfortable the masks have become.',
+            'Masks come in many shapes and sizes. ' +
+              'If the first one does not suit you, there are others to try.',
+            { sup: '13' },
           ],
         },
         {
@@ -67,8 +71,9 @@ export const learnOptionsArticle: Article = {
           content: [
             'If it feels strange at first, don’t give up. ' +
               'Take the time you need, and use your therapy every night. ' +
-              'In the first weeks, call your equipment provider or your doctor if your mask leaks or hurts, or if you cannot sleep with it. ' +
-              'If CPAP does not work for you, ask your doctor about other treatments.',
+              'In the first weeks, call your equipment provider or your doctor if your mask leaks or hurts, or if you cannot sleep with it.',
+            { sup: '13' },
+            ' If CPAP does not work for you, ask your doctor about other treatments.',
           ],
         },
         {
@@ -95,8 +100,8 @@ export const learnOptionsArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Unbroken sleep.' },
-            ' With fewer pauses in your breathing, you wake up less often in the night.',
-            { sup: '1,2' },
+            ' With fewer pauses in your breathing, your sleep can be less restless.',
+            { sup: '7' },
           ],
         },
         {
@@ -120,7 +125,7 @@ export const learnOptionsArticle: Article = {
           content: [
             { bold: 'Less snoring.' },
             ' Quieter nights mean more peaceful sleep for you and a happier bed partner.',
-            { sup: '2' },
+            { sup: '8' },
           ],
         },
         {
@@ -128,6 +133,78 @@ export const learnOptionsArticle: Article = {
           content: ['Watch one patient tell how CPAP therapy changed his life.'],
         },
         { kind: 'video', file: 'building_confidence_in_sleep_apnea_therapy', start: '#t=1.0' },
+        { kind: 'spacer' },
+      ],
+    },
+    {
+      blocks: [
+        { kind: 'heading', text: 'Other treatments' },
+        {
+          kind: 'paragraph',
+          content: [
+            'CPAP is not the only treatment. ' +
+              'If you cannot use CPAP, or you want to know all your choices, ask your doctor about these.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            { bold: 'Mouthpiece.' },
+            ' A dentist makes a mouthpiece (an oral appliance) that fits your teeth. ' +
+              'You wear it at night. It holds your lower jaw forward to keep your airway open. ' +
+              'It may suit adults who cannot use CPAP or would rather not.',
+            { sup: '9' },
+            ' Ask your doctor if it could work for you.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            { bold: 'Sleeping on your side.' },
+            ' Some people have sleep apnea mostly when they sleep on their back. ' +
+              'A belt or a pillow can help them stay on their side. ' +
+              'It may suit you if your sleep test shows you breathe much better on your side.',
+            { sup: '12' },
+            ' Ask your doctor.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            { bold: 'Losing weight.' },
+            ' If you carry extra weight, losing some of it can make sleep apnea less severe.',
+            { sup: '6' },
+            ' In December 2024, the U.S. Food and Drug Administration (FDA) approved the first medicine for sleep apnea. ' +
+              'It is called tirzepatide. ' +
+              'It is for adults who have obesity and moderate or severe sleep apnea. ' +
+              'It is used along with eating less and moving more.',
+            { sup: '11' },
+            ' Ask your doctor if it is right for you.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            { bold: 'Nerve stimulator.' },
+            ' In a small operation, a device is put under the skin of your chest. ' +
+              'At night, it works a nerve that moves your tongue forward, so the tongue does not block your airway. ' +
+              'It may suit some adults with moderate or severe sleep apnea who cannot use CPAP. ' +
+              'A doctor checks your airway first.',
+            { sup: '10' },
+            ' Ask your doctor if you could have one.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            { bold: 'Surgery.' },
+            ' An operation can make more room in your nose, throat or jaw. ' +
+              'For people with a lot of extra weight, weight-loss surgery is another choice. ' +
+              'If you cannot use CPAP, your doctor may send you to a surgeon to talk it over.',
+            { sup: '10' },
+            ' Ask your doctor what could help you.',
+          ],
+        },
       ],
     },
   ],

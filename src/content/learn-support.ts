@@ -109,8 +109,8 @@ export const learnSupportArticle: Article = {
           content: [
             { bold: 'Talk about the benefits.' },
             ' CPAP does more than help you feel awake. ' +
-              'It can also protect you from health problems that often come with sleep apnea that is not treated.',
-            { sup: '2' },
+              'It can lower high blood pressure a little, and it can lift your mood.',
+            { sup: '2,8' },
           ],
         },
         {
@@ -131,7 +131,7 @@ export const learnSupportArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Watch this video to see how support from friends and family can help with CPAP therapy.',
+            'Watch this video to see how friends and family can help you with CPAP.',
           ],
         },
         { kind: 'video', file: 'family_friends_teaser', start: '#t=1.0' },

@@ -7,6 +7,7 @@ import type { Article, Inline } from './content-model';
 import {
   learnLearnArticle,
   severityClause,
+  severityNotSure,
   severityOpening,
   severityRest,
   severityWithoutAnswer,
@@ -20,6 +21,34 @@ import { videoTranscripts } from './video-transcripts';
 const HIGHEST_GRADE = 8;
 
 /**
+ * Words the syllable counter gets wrong, counted as they are said: "apnea" is
+ * ap-ne-a, and a short form is read letter by letter ("AHI" is A-H-I).
+ */
+const SPOKEN_SYLLABLES: Readonly<Record<string, number>> = {
+  apnea: 3,
+  apneas: 3,
+  hypopnea: 4,
+  cpap: 2,
+  bpap: 2,
+  ahi: 3,
+  rei: 3,
+  rdi: 3,
+  fda: 3,
+  uv: 2,
+  tv: 2,
+  cushion: 2,
+};
+
+/** Syllables of one word as read; a hyphenated word is the sum of its parts. */
+function syllablesOf(word: string): number {
+  return word
+    .split('-')
+    .map((part) => part.replace(/[^A-Za-z0-9’']/g, ''))
+    .filter(Boolean)
+    .reduce((sum, part) => sum + (SPOKEN_SYLLABLES[part.toLowerCase()] ?? syllable(part)), 0);
+}
+
+/**
  * Flesch–Kincaid grade of a text given as units that each end a sentence of their own:
  * a heading, a list item or a line before a line break is a sentence even without a full stop.
  */
@@ -30,7 +59,7 @@ function grade(units: readonly string[]): number {
   for (const unit of units.map((u) => u.trim()).filter(Boolean)) {
     const unitWords = unit.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w));
     words += unitWords.length;
-    syllables += unitWords.reduce((sum, w) => sum + syllable(w), 0);
+    syllables += unitWords.reduce((sum, w) => sum + syllablesOf(w), 0);
     // A full stop, question or exclamation mark ends a sentence when a space, a closing quote or the end follows.
     sentences += Math.max(1, unit.match(/[.!?]+(?=\s|$|[”’")])/g)?.length ?? 0);
   }
@@ -75,6 +104,31 @@ function unitsOfArticle(article: Article, slots: Record<string, string[]> = {}):
   );
 }
 
+/** A line that lists where the advice comes from is a citation, not prose to grade. */
+const isSourcesLine = (text: string) => text.startsWith('Sources: ');
+
+/** Each paragraph and list item of an article on its own, as the units it is read in. */
+function blocksOfArticle(article: Article, slots: Record<string, string[]> = {}): string[][] {
+  return article.sections.flatMap((section) =>
+    section.blocks.flatMap((block): string[][] => {
+      switch (block.kind) {
+        case 'paragraph':
+          return [unitsOfRuns(block.content)];
+        case 'list':
+          return block.items.map(unitsOfRuns);
+        case 'video': {
+          const words = videoTranscripts[block.file];
+          return words ? words.lines.map((line) => [line]) : [];
+        }
+        case 'slot':
+          return slots[block.name] ? [slots[block.name]] : [];
+        default:
+          return [];
+      }
+    }),
+  );
+}
+
 // The severity paragraph as a user with a known answer reads it.
 const severityParagraph = `${severityOpening}15-29${severityClause}moderate${severityRest}`;
 
@@ -86,6 +140,10 @@ const texts: [name: string, units: string[]][] = [
   [
     'the article "Understanding sleep apnea" without an answer',
     unitsOfArticle(learnLearnArticle, { severity: [severityWithoutAnswer] }),
+  ],
+  [
+    'the article "Understanding sleep apnea" for "Not sure"',
+    unitsOfArticle(learnLearnArticle, { severity: [severityNotSure] }),
   ],
   ['the article "Treating your sleep apnea"', unitsOfArticle(learnOptionsArticle)],
   ['the article "Finding support"', unitsOfArticle(learnSupportArticle)],
@@ -103,10 +161,43 @@ const texts: [name: string, units: string[]][] = [
   ]),
 ];
 
+/** Every paragraph, list item and starter on its own: an easy text around it must not hide a hard one. */
+const pieces: [name: string, units: string[]][] = [
+  ...(
+    [
+      ['Understanding sleep apnea', learnLearnArticle, [severityParagraph, severityWithoutAnswer, severityNotSure]],
+      ['Treating your sleep apnea', learnOptionsArticle, []],
+      ['Finding support', learnSupportArticle, []],
+      ...prepareGuides.map((guide): [string, Article, string[]] => [guide.title, guide, []]),
+    ] as [string, Article, string[]][]
+  ).flatMap(([title, article, severity]) => [
+    ...blocksOfArticle(article).map((units): [string, string[]] => [`"${title}": ${units.join(' ').slice(0, 60)}`, units]),
+    ...severity.map((text): [string, string[]] => [`"${title}": ${text.slice(0, 60)}`, [text]]),
+  ]),
+  ...checklistFile.Content.flatMap((item) =>
+    item.description.map((paragraph): [string, string[]] => [`"${item.title}": ${paragraph.slice(0, 60)}`, [paragraph]]),
+  ),
+  ...discussionStarters.map((starter): [string, string[]] => [`starter: ${starter.slice(0, 60)}`, [starter]]),
+].filter(([, units]) => !isSourcesLine(units.join(' ').trim()));
+
 describe('plain language', () => {
   it.each(texts)(`%s reads at grade ${HIGHEST_GRADE} or lower`, (_, units) => {
     expect(units.join(' ').trim()).not.toBe('');
     expect(grade(units)).toBeLessThanOrEqual(HIGHEST_GRADE);
+  });
+
+  it.each(pieces)(`%s… reads at grade ${HIGHEST_GRADE} or lower on its own`, (_, units) => {
+    expect(grade(units)).toBeLessThanOrEqual(HIGHEST_GRADE);
+  });
+
+  it.each<[string, number]>([
+    ['apnea', 3],
+    ['CPAP', 2],
+    ['AHI,', 3],
+    ['apnea-hypopnea', 7],
+    ['breathing', 2],
+  ])('counts %s as %i syllables', (word, count) => {
+    expect(syllablesOf(word)).toBe(count);
   });
 
   // The measure itself: a text that is plainly too hard must fail, a plain one must pass.

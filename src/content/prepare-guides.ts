@@ -1,4 +1,4 @@
-import type { Article } from './content-model';
+import type { Article, Block } from './content-model';
 
 /** A guide of the Prepare tab: an article with a title under its header picture. */
 export interface PrepareGuide extends Article {
@@ -27,6 +27,23 @@ export const equipmentPictures: { machines: GuidePicture; masks: GuidePicture } 
   masks: { src: 'assets/imgs/mask.png', alt: 'A CPAP mask' },
 };
 
+/**
+ * The line that ends a guide with health advice: the numbers of its sources in
+ * the references list, which the Learn articles open. The checklist file writes
+ * the same line out in full.
+ */
+export function sourcesLine(numbers: readonly number[], extra = ''): Block {
+  const list =
+    numbers.length === 1
+      ? `reference ${numbers[0]}`
+      : `references ${numbers.slice(0, -1).join(', ')} and ${numbers[numbers.length - 1]}`;
+  const seeThem = numbers.length === 1 ? 'To see it' : 'To see them';
+  return {
+    kind: 'paragraph',
+    content: [`Sources: ${list}${extra}. ${seeThem}, open any article in the Learn tab and tap “See references”.`],
+  };
+}
+
 export const seeMachinesLabel = 'See machines';
 export const seeMasksLabel = 'See masks';
 
@@ -52,15 +69,16 @@ export const equipmentGuide: PrepareGuide = {
           content: [
             'Continuous (CPAP)',
             { br: true },
-            'This machine gives you one steady air pressure all night. Your doctor decides what that pressure should be.',
+            'This machine gives you one steady air pressure all night. Your doctor decides what that pressure is.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Automatically adjusting (APAP)',
+            'Auto-adjusting (APAP)',
             { br: true },
-            'This machine raises or lowers the pressure during the night as your breathing needs change. ' +
+            'APAP is short for automatic positive airway pressure. ' +
+              'The pressure goes up or down as your breathing needs change. ' +
               'On Veradyne machines, the VeraAdapt',
             { mark: '™' },
             ' setting does this.',
@@ -69,9 +87,9 @@ export const equipmentGuide: PrepareGuide = {
         {
           kind: 'paragraph',
           content: [
-            'Bilevel',
+            'Bilevel (BPAP)',
             { br: true },
-            'This machine gives a higher pressure when you breathe in and a lower one when you breathe out. ' +
+            'Bilevel means two levels: a higher pressure when you breathe in, and a lower one when you breathe out. ' +
               'That can make breathing out feel easier.',
           ],
         },
@@ -96,7 +114,7 @@ export const equipmentGuide: PrepareGuide = {
           content: [
             'Nasal pillows',
             { br: true },
-            'Soft tips sit at the opening of your nose, which suits people who want a small, light mask that covers little of the face.',
+            'Soft tips sit in the openings of your nose, which suits people who want a small, light mask.',
           ],
         },
         {
@@ -124,26 +142,44 @@ export const equipmentGuide: PrepareGuide = {
         {
           kind: 'paragraph',
           content: [
-            'Clean your mask, tubing and water tank with mild soap and warm water. ' +
-              'Rinse them well, and let them dry in the air. ' +
+            'Wash your equipment with mild soap and warm water. ' +
+              'Rinse it well, and let it dry in the air, out of the sun. ' +
               'Follow the cleaning steps that came with your machine and mask.',
           ],
         },
         {
-          kind: 'paragraph',
-          content: [
-            'Fill the humidifier with distilled water, not tap water. ' +
-              'Tap water can leave a crust of minerals behind.',
+          kind: 'list',
+          ordered: false,
+          items: [
+            ['Every day: wash the mask cushion, and empty and rinse the water tank.'],
+            ['Every week: wash the tubing, the rest of the mask and the straps.'],
+            ['Fill the tank with distilled water, because tap water can leave a crust of minerals.'],
+            ['Get new filters, cushions, masks and tubing as often as the maker says.'],
           ],
         },
         {
           kind: 'paragraph',
           content: [
             'Some gadgets claim to clean CPAP equipment with ozone gas or UV light. ' +
-              'The FDA has warned that these were not cleared for this use and may not be safe. ' +
-              'Soap and water is the safe choice.',
+              'The FDA has warned that these were not approved for this use, and that they may not be safe. ' +
+              'It says to follow the maker’s cleaning steps, which use soap and water.',
           ],
         },
+        { kind: 'heading', text: 'Travel and power cuts' },
+        {
+          kind: 'list',
+          ordered: false,
+          items: [
+            ['Take your machine when you travel, and use it every night you are away.'],
+            ['When you fly, keep it in your carry-on bag so it does not get lost.'],
+            ['Empty the water tank before you pack the machine.'],
+            ['Ask your provider if you need a plug adapter, or a battery in case the power goes off.'],
+            [
+              'If the power goes off while you sleep, the machine stops: take off your mask, and put it back on when the power returns.',
+            ],
+          ],
+        },
+        sourcesLine([2, 13, 16], ', and the instructions that came with your machine and mask'),
       ],
     },
   ],
@@ -187,6 +223,7 @@ export const beforeTherapyGuide: PrepareGuide = {
             ' Talk to people who already use CPAP. They can tell you what helped them most.',
           ],
         },
+        sourcesLine([1, 2, 13]),
       ],
     },
   ],
@@ -211,7 +248,8 @@ export const goalsGuide: PrepareGuide = {
           kind: 'paragraph',
           content: [
             'Keep going, and set yourself small goals. ' +
-              'Your first goal is to wear your mask for one whole night.',
+              'Your first goal can be to wear your mask for a few hours. ' +
+              'Then work up to one whole night.',
           ],
         },
         {
@@ -221,8 +259,9 @@ export const goalsGuide: PrepareGuide = {
               'Then try to add one more night each time, until you use CPAP every night. ' +
               'Wear your mask all night, and for naps too. ' +
               'Many insurers, Medicare included, keep paying for your machine only if you use it enough in the first 3 months. ' +
-              'That means at least 4 hours a night, on 7 of every 10 nights, over 30 nights in a row. ' +
-              'They also ask you to see your doctor between day 31 and day 91 after you start.',
+              'For Medicare, that means at least 4 hours a night on at least 21 of 30 nights in a row. ' +
+              'Those 30 nights can be any 30 in your first 3 months. ' +
+              'Medicare also asks you to see your doctor between day 31 and day 91 after you start.',
           ],
         },
         {
@@ -233,6 +272,7 @@ export const goalsGuide: PrepareGuide = {
               'Use it to set your next goal.',
           ],
         },
+        sourcesLine([17]),
       ],
     },
   ],
@@ -254,10 +294,7 @@ export const comfortGuide: PrepareGuide = {
               'Start gently. Ask about starting at a low pressure, ' +
                 'or about a ramp setting that raises the pressure slowly while you fall asleep.',
             ],
-            [
-              'Set the humidifier so the air feels comfortable all night, ' +
-                'and your nose and mouth do not feel dry when you wake up.',
-            ],
+            ['Set the humidifier so the air feels right all night, and your nose and mouth are not dry when you wake.'],
             ['Make small changes to the mask straps until the mask fits snugly but not too tight.'],
             [
               'Wear your equipment while you do something calm in bed, such as reading or watching TV.',
@@ -266,6 +303,27 @@ export const comfortGuide: PrepareGuide = {
           ],
         },
         { kind: 'spacer' },
+        { kind: 'heading', text: 'If something bothers you' },
+        {
+          kind: 'list',
+          ordered: false,
+          items: [
+            ['Dry mouth: turn up the humidifier, or ask about a chin strap or a mask that covers your mouth.'],
+            ['Blocked or runny nose: turn up the warm, moist air, or use a salt-water nose spray at bedtime.'],
+            ['Mask leaks: ask your equipment provider to check that your mask is the right size and fits well.'],
+            ['Red marks or sore skin: do not pull the straps too tight, and ask about a mask of another shape.'],
+            ['Swallowed air or a swollen belly: tell your doctor, because your pressure may need to change.'],
+            ['Feeling closed in: wear the mask for short times while you are awake, or try a smaller mask.'],
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'If a fix does not help within a week or two, call your equipment provider or your doctor. ' +
+              'Many problems can be fixed.',
+          ],
+        },
+        sourcesLine([13, 14]),
       ],
     },
   ],

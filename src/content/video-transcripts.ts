@@ -21,7 +21,7 @@ export const videoTranscripts: Readonly<Record<string, VideoTranscript>> = {
       'The muscles in your throat relax and block your airway.',
       'Signs at night: loud snoring, and gasping or choking in your sleep.',
       'Signs in the day: feeling very tired, headaches in the morning, and trouble focusing.',
-      'It is common. In one study of working adults, about 1 in 4 men and 1 in 11 women had it.',
+      'It is common. In one study of adults aged 30 to 60, about 1 in 4 men and 1 in 11 women had some sleep apnea.',
       'Sleep apnea can be treated.',
     ],
   },
@@ -29,7 +29,7 @@ export const videoTranscripts: Readonly<Record<string, VideoTranscript>> = {
     title: 'Tobin’s story',
     lines: [
       'Tobin thought he was just a loud snorer.',
-      'His wife noticed that he stopped breathing at night.',
+      'His partner noticed that he stopped breathing at night.',
       'A sleep study showed that he had sleep apnea.',
       'Now he uses CPAP every night and wakes up rested.',
     ],
@@ -47,10 +47,10 @@ export const videoTranscripts: Readonly<Record<string, VideoTranscript>> = {
   building_confidence_in_sleep_apnea_therapy: {
     title: 'Sam’s story',
     lines: [
-      'I’m Sam. For years I woke up tired, and my snoring kept my wife awake.',
+      'I’m Sam. For years I woke up tired, and my snoring kept my partner awake.',
       'A sleep study showed that I had sleep apnea. My doctor prescribed CPAP.',
       'The first nights felt strange. My equipment provider helped me find a mask that fit.',
-      'Now I use it every night. I wake up rested, and my wife sleeps well too.',
+      'Now I use it every night. I wake up rested, and my partner sleeps well too.',
       'If you are just starting, give it time. It was worth it for me.',
     ],
   },

@@ -41,15 +41,31 @@ export const links = {
   // Cited pages of the references list.
   /** Record of the 2011 CPAP fatigue and sleepiness trial in PubMed. */
   cpapFatigueTrialUrl: 'https://pubmed.ncbi.nlm.nih.gov/21203367/',
-  /**
-   * The sleep-medicine society's patient page on the benefits of CPAP, as cited (July 2018).
-   * The society has since moved its patient site, so this is the web archive's copy of the page.
-   */
-  cpapBenefitsUrl:
-    'https://web.archive.org/web/20180715000000/http://www.sleepeducation.com/disease-management/cpap/benefits',
+  /** Record of the sleep-medicine society's 2019 guideline on treating sleep apnea with positive airway pressure, in PubMed. */
+  papGuidelineUrl: 'https://pubmed.ncbi.nlm.nih.gov/30736887/',
   /** The medical foundation's patient page on symptoms and causes of sleep apnea. */
   osaSymptomsCausesUrl:
     'https://www.mayoclinic.org/diseases-conditions/obstructive-sleep-apnea/symptoms-causes/syc-20352090',
+  /** Full text of the 2010 review of obesity and sleep apnea in PubMed Central. */
+  obesityReviewUrl: 'https://pmc.ncbi.nlm.nih.gov/articles/PMC3021364/',
+  /** The U.S. drug regulator's news release of 20 December 2024 on the first medicine for sleep apnea. */
+  firstMedicineReleaseUrl:
+    'https://www.fda.gov/news-events/press-announcements/fda-approves-first-medication-obstructive-sleep-apnea',
+  /** Full text of the sleep-medicine society's 2009 guideline on the long-term care of sleep apnea, in PubMed Central. */
+  longTermCareGuidelineUrl: 'https://pmc.ncbi.nlm.nih.gov/articles/PMC2699173/',
+  /** The medical foundation's patient page on common CPAP problems and their fixes. */
+  cpapProblemsUrl:
+    'https://www.mayoclinic.org/diseases-conditions/obstructive-sleep-apnea/in-depth/cpap/art-20044164',
+  /** The U.S. lung institute's patient page on the side effects of CPAP. */
+  cpapRisksUrl: 'https://www.nhlbi.nih.gov/health/health-topics/topics/cpap/risks',
+  /** The anaesthesiologists' society's 2014 guideline on surgery for people with sleep apnea, on the journal's site. */
+  surgeryGuidelineUrl:
+    'https://pubs.asahq.org/anesthesiology/article/120/2/268/11781/Practice-Guidelines-for-the-Perioperative',
+  /** The U.S. drug regulator's 2020 safety notice on ozone and UV light cleaners for CPAP equipment. */
+  cpapCleanerWarningUrl:
+    'https://www.fda.gov/medical-devices/safety-communications/potential-risks-associated-use-ozone-and-ultraviolet-uv-light-products-cleaning-cpap-machines-and-accessories',
+  /** Medicare's local coverage rule for positive airway pressure machines, with the rule on how much they are used. */
+  papCoverageRuleUrl: 'https://www.cms.gov/medicare-coverage-database/view/lcd.aspx?lcdid=33718',
 } as const;
 
 export type LinkName = keyof typeof links;

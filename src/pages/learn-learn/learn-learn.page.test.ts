@@ -12,12 +12,17 @@ import { LearnLearnPage } from './learn-learn.page';
 
 const OPENING = 'Earlier you indicated your apnea-hypopnea index (AHI) is ';
 const MEANING =
-  ' is the number of times an hour that your breathing stops or gets very shallow while you sleep. ' +
-  'The higher the number, the more severe your sleep apnea is. ' +
-  'A higher number can also mean that your symptoms are worse.';
+  ' is how many times an hour your breathing stops or gets very shallow in your sleep. ' +
+  'The higher the number, the worse your sleep apnea. ' +
+  'A high number can also mean worse symptoms. ' +
+  'The aim of treatment is to bring it down.';
 const REST = `. Your AHI${MEANING}`;
 // With no answer to repeat, the paragraph only explains the term.
 const WITHOUT_ANSWER = `Your apnea-hypopnea index (AHI)${MEANING}`;
+// "Not sure" is no number to repeat: the paragraph says where to find it, then what it means.
+const NOT_SURE =
+  'Earlier you told us you are not sure of your number. Your sleep test report or your doctor can tell you. ' +
+  `The report may call it AHI, REI or RDI. ${WITHOUT_ANSWER}`;
 
 describe('LearnLearnPage', () => {
   let store: FakeStore;
@@ -63,9 +68,11 @@ describe('LearnLearnPage', () => {
       expect([page.myAhi(), page.severity()]).toEqual([range, severity]);
     });
 
-    it('for "not sure" names the range and leaves the severity clause out', async () => {
-      const { paragraph } = await render({ [StorageKey.AppUserApneaKey]: 4 });
-      expect(paragraph()).toBe(`${OPENING}not sure${REST}`);
+    it('for "not sure" says where the number is found, keeping the answer\'s range and severity', async () => {
+      const { paragraph, page } = await render({ [StorageKey.AppUserApneaKey]: 4 });
+      expect(paragraph()).toBe(NOT_SURE);
+      expect(paragraph()).not.toContain('considered');
+      expect([page.myAhi(), page.severity()]).toEqual(['not sure', 'unknown']);
     });
 
     it.each([

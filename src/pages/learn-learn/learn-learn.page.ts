@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import {
   learnLearnArticle,
   severityClause,
+  severityNotSure,
   severityOpening,
   severityRest,
   severityWithoutAnswer,
@@ -58,6 +59,7 @@ export class LearnLearnPage extends ArticlePage {
   readonly severityClause = severityClause;
   readonly severityRest = severityRest;
   readonly severityWithoutAnswer = severityWithoutAnswer;
+  readonly severityNotSure = severityNotSure;
 
   constructor() {
     super(inject(AnalyticsService), 'learn_learn', inject(PlatformService), inject(ScreenOrientationService));

@@ -95,7 +95,7 @@ describe('Prepare1Page', () => {
     const { fixture } = open();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const paragraph = [...root.querySelectorAll('p')].find((p) => p.textContent!.includes('Automatically adjusting'))!;
+    const paragraph = [...root.querySelectorAll('p')].find((p) => p.textContent!.includes('Auto-adjusting (APAP)'))!;
     const mark = paragraph.querySelector('sup')!;
     expect(mark.textContent).toBe('™');
     expect(paragraph.innerHTML.replace(/<!--.*?-->/g, '')).toMatch(/VeraAdapt<sup[^>]*>™<\/sup> setting/);

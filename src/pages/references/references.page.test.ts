@@ -6,6 +6,7 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { FakeAnalyticsClient } from '../../testing/fakes';
 import { FakeModalController } from '../../testing/modal-fakes';
 import { BasePage } from '../base-page';
+import { references } from '../../content/references';
 import { ReferencesPage } from './references.page';
 
 describe('ReferencesPage', () => {
@@ -29,23 +30,27 @@ describe('ReferencesPage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('lists seven references in one numbered list, with a link only on 1, 2 and 4', () => {
+  it('lists the references in one numbered list: a DOI as text, a cited page as a link', () => {
     const { el } = render();
     const items = [...el.querySelectorAll('ol > li')];
-    expect(items).toHaveLength(7);
-    expect(items.map((li) => li.querySelectorAll('a').length)).toEqual([1, 1, 0, 1, 0, 0, 0]);
-    expect(items.map((li) => li.querySelector('a')?.getAttribute('href') ?? null)).toEqual([
+    expect(items).toHaveLength(references.length);
+    items.forEach((li, i) => {
+      const ref = references[i];
+      const text = li.textContent!.replace(/\s+/g, ' ').trim();
+      expect(li.querySelector('a')?.getAttribute('href') ?? null, text).toBe(ref.link?.href ?? null);
+      if (ref.doi) expect(text).toContain(`doi:${ref.doi}`);
+    });
+    expect(items.slice(0, 4).map((li) => li.querySelector('a')?.getAttribute('href') ?? null)).toEqual([
       links.cpapFatigueTrialUrl,
-      links.cpapBenefitsUrl,
+      links.papGuidelineUrl,
       null,
       links.osaSymptomsCausesUrl,
-      null,
-      null,
-      null,
     ]);
-    // The link shows its own address, between the citation and the access note.
+    // The DOI follows the journal; the link shows its own address, between the citation and the access note.
     const first = items[0].textContent!.replace(/\s+/g, ' ').trim();
-    expect(first).toMatch(/Sleep\. 2011;34\(1\):121-126\. https:\/\/pubmed\.ncbi\.nlm\.nih\.gov\/21203367\/ Accessed July 2018\.$/);
+    expect(first).toMatch(
+      /Sleep\. 2011;34\(1\):121-126\. doi:10\.1093\/sleep\/34\.1\.121 https:\/\/pubmed\.ncbi\.nlm\.nih\.gov\/21203367\/ Accessed July 2018\.$/,
+    );
   });
 
   it('opens a cited page beside the app', () => {
