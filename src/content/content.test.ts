@@ -13,7 +13,7 @@ import {
   goalsGuide,
   prepareGuides,
 } from './prepare-guides';
-import { references } from './references';
+import { doiAddress, references } from './references';
 import { videoTranscripts } from './video-transcripts';
 
 const articles: [string, Article][] = [
@@ -349,6 +349,7 @@ describe('reference format', () => {
     const addresses = [
       ...Object.values(links),
       ...references.flatMap((ref) => (ref.link ? [ref.link.href] : [])),
+      ...references.flatMap((ref) => (ref.doi ? [doiAddress(ref.doi)] : [])),
       ...supportResourceSections.flatMap((s) =>
         s.children.flatMap((c) => [c.urlFirst, c.urlSecond]),
       ),

@@ -3,7 +3,8 @@ import { links } from '../environments/links';
 /**
  * One entry of the references list. The screen shows the parts in this order,
  * separated by spaces: authors, title, source, then (only where present) the
- * DOI, the link, whose visible text is its own address, and the access note.
+ * DOI as a link to its https://doi.org/ address, the cited page as a link whose
+ * visible text is its own address, and the access note.
  */
 export interface Reference {
   /** Authors or publisher, ending with a full stop. */
@@ -18,6 +19,11 @@ export interface Reference {
   link?: { link: string; href: string };
   /** Shown after the link, for example "Accessed July 2018.". */
   accessNote?: string;
+}
+
+/** The address through which a DOI resolves to the article, shown as the DOI's link. */
+export function doiAddress(doi: string): string {
+  return `https://doi.org/${doi}`;
 }
 
 const accessed2018 = 'Accessed July 2018.';

@@ -30,36 +30,39 @@ describe('ReferencesPage', () => {
     return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('lists the references in one numbered list: a DOI as text, a cited page as a link', () => {
+  it('lists the references in one numbered list, each DOI and cited page a link showing its own address', () => {
     const { el } = render();
     const items = [...el.querySelectorAll('ol > li')];
     expect(items).toHaveLength(references.length);
     items.forEach((li, i) => {
       const ref = references[i];
-      const text = li.textContent!.replace(/\s+/g, ' ').trim();
-      expect(li.querySelector('a')?.getAttribute('href') ?? null, text).toBe(ref.link?.href ?? null);
-      if (ref.doi) expect(text).toContain(`doi:${ref.doi}`);
+      const expected = [...(ref.doi ? [`https://doi.org/${ref.doi}`] : []), ...(ref.link ? [ref.link.href] : [])];
+      const anchors = [...li.querySelectorAll('a')];
+      expect(anchors.map((a) => a.getAttribute('href'))).toEqual(expected);
+      expect(anchors.map((a) => a.textContent!.trim())).toEqual(expected);
     });
-    expect(items.slice(0, 4).map((li) => li.querySelector('a')?.getAttribute('href') ?? null)).toEqual([
+    expect(items.slice(0, 4).map((li) => li.querySelector('a:last-of-type')?.getAttribute('href'))).toEqual([
       links.cpapFatigueTrialUrl,
       links.papGuidelineUrl,
-      null,
+      'https://doi.org/10.1056/NEJM199304293281704',
       links.osaSymptomsCausesUrl,
     ]);
-    // The DOI follows the journal; the link shows its own address, between the citation and the access note.
+    // The DOI follows the journal; the cited page comes next, then the access note.
     const first = items[0].textContent!.replace(/\s+/g, ' ').trim();
     expect(first).toMatch(
-      /Sleep\. 2011;34\(1\):121-126\. doi:10\.1093\/sleep\/34\.1\.121 https:\/\/pubmed\.ncbi\.nlm\.nih\.gov\/21203367\/ Accessed July 2018\.$/,
+      /Sleep\. 2011;34\(1\):121-126\. https:\/\/doi\.org\/10\.1093\/sleep\/34\.1\.121 https:\/\/pubmed\.ncbi\.nlm\.nih\.gov\/21203367\/ Accessed July 2018\.$/,
     );
   });
 
   it('opens a cited page beside the app', () => {
     const { el } = render();
-    const link = el.querySelector('a')!;
-    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
-    link.dispatchEvent(click);
-    expect(click.defaultPrevented).toBe(true);
-    expect(opened).toEqual([links.cpapFatigueTrialUrl]);
+    const [doi, page] = [...el.querySelectorAll('li:first-child a')];
+    for (const link of [doi, page]) {
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(true);
+    }
+    expect(opened).toEqual(['https://doi.org/10.1093/sleep/34.1.121', links.cpapFatigueTrialUrl]);
   });
 
   it('"Close" dismisses it without a result, and nothing is reported', () => {

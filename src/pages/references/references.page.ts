@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../platform/modal-controller';
-import { references } from '../../content/references';
+import { doiAddress, references } from '../../content/references';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { StatusBarService } from '../../platform/status-bar';
 
@@ -31,6 +31,11 @@ export class ReferencesPage {
 
   onClickClose(): void {
     void this.viewCtrl.dismiss();
+  }
+
+  /** The DOI's own address, the form in which a DOI is shown and opened. */
+  doiAddress(doi: string): string {
+    return doiAddress(doi);
   }
 
   /** A cited page opens beside the app; the list stays as it is. */
