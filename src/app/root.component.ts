@@ -11,7 +11,6 @@ import { LiveUpdateClient } from '../platform/live-update';
 import { RandomIds } from '../platform/random-id';
 import { ScreenOrientationService } from '../platform/screen-orientation';
 import { SplashScreenService } from '../platform/splash-screen';
-import { DataDeletionService } from '../services/data-deletion.service';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
@@ -82,7 +81,6 @@ export class RootComponent {
   private readonly storage = inject(KeyValueStore);
   private readonly keyboard = inject(KeyboardService);
   private readonly webUser = inject(WebUserService);
-  private readonly deletion = inject(DataDeletionService);
   private readonly env = inject(EnvironmentService);
   private readonly liveUpdate = inject(LiveUpdateClient);
   private readonly randomIds = inject(RandomIds);
@@ -117,7 +115,13 @@ export class RootComponent {
   private onReady(): void {
     void this.screenOrientation.lock('portrait-primary');
     const failedCall = this.read(StorageKey.AppFailedServiceCall);
-    const deletionOwed = this.deletion.isOwed();
+    const deletionOwed = this.storage.get<unknown>(StorageKey.AppDeletionOwed).then(
+      (owed) => owed === true,
+      (error: unknown) => {
+        console.error('Reading AppDeletionOwed failed: ', error);
+        return false;
+      },
+    );
     this.keyboard.shown.subscribe(() => document.body.classList.add(KEYBOARD_OPEN_CLASS));
     this.keyboard.hidden.subscribe(() => document.body.classList.remove(KEYBOARD_OPEN_CLASS));
     failedCall
@@ -146,7 +150,13 @@ export class RootComponent {
    * their data screen, which says that the deletion is still waiting.
    */
   private retryDeletion(firstScreenShown: Promise<void>): void {
-    void this.deletion.attempt().then(async (deleted) => {
+    // Asked for only here: a start that owes no deletion does not load its code.
+    const attempt = import('../services/data-deletion.service').then((m) => this.injector.get(m.DataDeletionService).attempt());
+    const settled = attempt.catch((error: unknown) => {
+      console.error('Deleting the data failed: ', error);
+      return false;
+    });
+    void settled.then(async (deleted) => {
       if (deleted) return;
       try {
         await firstScreenShown;
