@@ -123,7 +123,7 @@ describe('RootComponent start-up', () => {
         undefined,
         confirmed,
       );
-      expect(deletion.attempt).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(deletion.attempt).toHaveBeenCalledTimes(1));
       expect(webUser.registerPatient).not.toHaveBeenCalled();
       expect(root.rootPage()).toBe(TabsPage);
       if (shown.length) {
