@@ -2,10 +2,9 @@
 // Run by npm at the end of `npm ci` and `npm install`, on the first node on PATH: the project's
 // own Node.js, which npm has just installed from the registry's node-<os>-<cpu> package and
 // linked as node_modules/.bin/node, or else the machine's. Every npm script runs on that node.
-// better-sqlite3's own install script is not allowed to run (allowScripts): it would try a
-// download from outside the npm registry and build for whichever node npm itself runs on.
-// Here the addon is built once for this node from its own headers, kept in the same cache as
-// the other Node.js lines' builds, and copied to where better-sqlite3 loads it.
+// The SQLite addon is the prebuilt one in the better-sqlite3 package (Node-API, so the same
+// file loads on every Node.js line; allowScripts stops npm compiling it all the same): checked
+// here, so that a node that cannot load it is found at install and not at the first registration.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -32,20 +31,11 @@ if (olderThanFloor) {
   );
 }
 
-const { buildAddon } = await import('./node-lines.mjs');
 const node = fs.realpathSync(process.execPath);
-const home = path.dirname(path.dirname(node));
-if (!fs.existsSync(path.join(home, 'include', 'node', 'node.h'))) {
-  refuse(`the SQLite addon is built from the headers of the Node.js that runs it, and ${home}/include/node has none (Debian: apt-get install -y libnode-dev).`);
-}
 try {
-  const built = await buildAddon(process.versions.node, node);
-  const target = path.join(ROOT, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node');
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.copyFileSync(built, target);
   const Database = createRequire(path.join(ROOT, 'package.json'))('better-sqlite3');
   new Database(':memory:').close();
-  console.log(`restwise: Node.js ${process.versions.node} (${node}) runs the npm scripts; its SQLite addon is in place.`);
 } catch (error) {
-  refuse(error?.message ?? String(error));
+  refuse(`the SQLite addon does not load on Node.js ${process.versions.node} (${node}): ${error?.message ?? error}`);
 }
+console.log(`restwise: Node.js ${process.versions.node} (${node}) runs the npm scripts.`);

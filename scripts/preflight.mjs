@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pending, prepare, versions } from './node-lines.mjs';
+import { prepare, versions } from './node-lines.mjs';
 
 function onPath(name) {
   for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
@@ -38,17 +38,6 @@ function chromiumProblem() {
   ].join('\n');
 }
 
-function buildToolsProblem() {
-  if (!pending().some((item) => item.kind === 'addon')) return undefined;
-  const missing = [['python3'], ['make'], ['c++', 'g++', 'clang++']].filter((names) => !names.some(onPath)).map((names) => names[0]);
-  if (missing.length === 0) return undefined;
-  return [
-    `The tests on Node.js ${versions().join(' and ')} build the SQLite addon for each, which needs ${missing.join(', ')}.`,
-    'Install them with:  apt-get install -y python3 make g++   (as root; otherwise with sudo)',
-    'or skip those versions with RESTWISE_NODE_VERSIONS="" npm test.',
-  ].join('\n');
-}
-
 /** The tests run on the project's own Node.js where npm installed one (see scripts/postinstall.mjs). */
 function projectNodeProblem() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,14 +53,14 @@ function projectNodeProblem() {
   return undefined;
 }
 
-const problems = [projectNodeProblem(), chromiumProblem(), buildToolsProblem()].filter(Boolean);
+const problems = [projectNodeProblem(), chromiumProblem()].filter(Boolean);
 if (problems.length > 0) {
   console.error(`npm test cannot start:\n\n${problems.join('\n\n')}`);
   process.exit(1);
 }
 
-// Fetching the other Node.js versions and building their addons happens only on a first run;
-// doing it now means a missing registry or compiler shows up before the long stages.
+// Fetching the other Node.js versions happens only on a first run; doing it now means a
+// missing registry shows up before the long stages.
 try {
   await prepare();
 } catch (error) {

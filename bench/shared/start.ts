@@ -6,6 +6,7 @@ import {
   provideZonelessChangeDetection,
   signal,
   type Type,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonNav, Platform, provideIonicAngular } from '@ionic/angular';
@@ -16,6 +17,7 @@ const FIRST_SCREEN = new InjectionToken<Type<unknown>>('the first screen of a fl
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<ion-app><ion-nav [root]="root()"></ion-nav></ion-app>`,
 })
 class FloorRoot {

@@ -1,4 +1,4 @@
-import { Component, InjectionToken, inject, type Type } from '@angular/core';
+import { Component, InjectionToken, inject, type Type, ChangeDetectionStrategy } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -17,6 +17,7 @@ import { albums, checkmarkCircle, clipboard, list } from 'ionicons/icons';
 @Component({
   selector: 'page-modal',
   imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<ion-content><ion-button (click)="close()">Close</ion-button></ion-content>`,
 })
 class ModalPage {
@@ -36,6 +37,7 @@ export async function openModal(modals: ModalController): Promise<void> {
 @Component({
   selector: 'page-hub',
   imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<ion-content><ion-button (click)="open()">Open</ion-button></ion-content>`,
 })
 export class HubPage {
@@ -59,6 +61,7 @@ const TABS = [
 @Component({
   selector: 'page-tabs',
   imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonLabel, IonNav],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-tabs>
       @for (tab of tabs; track tab.id) {

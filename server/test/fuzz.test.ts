@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
 import path from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApi, BODY_LIMIT_BYTES } from '../src/api';
@@ -745,7 +745,7 @@ describe('malformed registrations', () => {
     let refused = 0;
 
     await fc.assert(
-      fc.asyncProperty(malformedRequest, async (request) => {
+      fc.property(malformedRequest, async (request) => {
         const allowed = refusals(request);
         // Now and then the faults cancel out into a request that should be stored.
         fc.pre(allowed.size > 0);
@@ -862,7 +862,7 @@ describe('slow and stalled requests', () => {
   }
 
   it(`closes every trickled or stalled request within its time and stores nothing (seed ${SEED})`, async () => {
-    const patterns = fc.sample(
+    const patterns = await fc.sample(
       fc.record({
         headBytes: fc.oneof(fc.nat(40), fc.constant(10_000)),
         bodyBytes: fc.nat(150),

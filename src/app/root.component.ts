@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, Type, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 // Deep imports keep the first load free of the control kit's other components.
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Capacitor } from '@capacitor/core';
@@ -72,6 +72,7 @@ export function afterFirstFrame(run: () => void): void {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   // No swipe-back: onboarding has no way back, and the main screen is the bottom of the stack.
   // The id is the one the control kit hides from screen readers while a modal is open.
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<ion-app><ion-nav id="ion-view-container-root" [root]="rootPage()" [swipeGesture]="false"></ion-nav></ion-app>`,
 })
 export class RootComponent {

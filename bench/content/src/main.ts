@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { FIRST_SCREEN_PICTURES, preloadPicture } from '../../../src/app/first-screen-pictures';
 // The app's own card hub, cards and styles: the same content drawn the same way.
@@ -12,6 +12,7 @@ import { TAB_HUBS, TabsPage, openModal } from '../../shared/tabs';
   selector: 'page-learn',
   imports: [CardHubComponent],
   // the hub's own template, with every tap opening the floor's modal
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../../../src/pages/learn/learn.page.html',
   styleUrl: '../../../src/pages/learn/learn.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { startFloor } from '../../shared/start';
 
@@ -7,6 +7,7 @@ import { startFloor } from '../../shared/start';
   selector: 'page-welcome-hello',
   imports: [IonContent],
   // the intro's own template and styles
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../../../src/pages/welcome-hello/welcome-hello.page.html',
   styleUrl: '../../../src/pages/welcome-hello/welcome-hello.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Article } from '../../content/content-model';
 import { videoTranscripts } from '../../content/video-transcripts';
@@ -30,6 +30,7 @@ const article: Article = {
 
 @Component({
   imports: [ArticleFrameComponent, ArticleSlotDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <app-article-frame
       [article]="article()"

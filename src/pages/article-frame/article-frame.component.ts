@@ -24,7 +24,7 @@
  * ion-content lay out as direct parts of the screen's page.
  */
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Directive, OnInit, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output } from '@angular/core';
+import { Component, DestroyRef, Directive, OnInit, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -51,6 +51,7 @@ export class ArticleSlotDirective {
 @Component({
   selector: 'app-article-frame',
   imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonContent, IonFab, IonFabButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './article-frame.component.html',
   styleUrl: './article-frame.component.scss',
   // Slot pieces come from the screen's own template and share the article's typography.

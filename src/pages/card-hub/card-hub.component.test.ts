@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { CardHubComponent, type HubCard, type HubCardClick } from './card-hub.component';
 
@@ -9,6 +9,7 @@ const cards: HubCard[] = [
 
 @Component({
   imports: [CardHubComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-card-hub heading="A hub" [cards]="cards" (cardClick)="clicks.push($event)">
     <p class="below">under the cards</p>
   </app-card-hub>`,

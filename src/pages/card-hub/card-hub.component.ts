@@ -16,7 +16,7 @@
  * element takes no box of its own, so the hub's ion-header and ion-content lay
  * out as direct parts of the screen's page.
  */
-import { Component, ViewEncapsulation, input, output } from '@angular/core';
+import { Component, ViewEncapsulation, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,6 +40,7 @@ export const CARD_IMAGE_FOLDER = '/assets/imgs/';
 @Component({
   selector: 'app-card-hub',
   imports: [IonHeader, IonToolbar, IonContent, IonCard],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './card-hub.component.html',
   styleUrl: './card-hub.component.scss',
   // Projected pieces (links under the cards) share the hub's look.

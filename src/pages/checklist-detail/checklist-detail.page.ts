@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Article, Block } from '../../content/content-model';
 import { links } from '../../environments/links';
@@ -25,6 +25,7 @@ export function detailArticle(image: string, description: readonly string[], wit
 @Component({
   selector: 'page-checklistDetail',
   imports: [ArticleFrameComponent, ArticleSlotDirective, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './checklist-detail.page.html',
   styleUrl: './checklist-detail.page.scss',
 })

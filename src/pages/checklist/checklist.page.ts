@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +26,7 @@ type LoadState = 'loading' | 'ready' | 'unavailable';
 @Component({
   selector: 'page-checklist',
   imports: [IonContent, IonHeader, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './checklist.page.html',
   styleUrl: './checklist.page.scss',
 })

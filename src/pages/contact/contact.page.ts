@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,6 +23,7 @@ export type ContactSegment = 'starters' | 'questions';
 @Component({
   selector: 'page-contact',
   imports: [IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,7 @@ export function textInputSize(viewportHeight: number, keyboardHeight: number): T
 @Component({
   selector: 'page-edit-note',
   imports: [IonButton, IonContent, IonHeader, IonToolbar],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './edit-note.page.html',
   styleUrl: './edit-note.page.scss',
 })

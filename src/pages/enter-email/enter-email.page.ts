@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,6 +25,7 @@ export function isValidEmail(email: string): boolean {
 @Component({
   selector: 'page-enter-email',
   imports: [IonContent, IonFooter, IonButton, IonCheckbox],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './enter-email.page.html',
   styleUrl: './enter-email.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Subscription } from 'rxjs';
 import type { Article } from '../../content/content-model';
@@ -53,6 +53,7 @@ const hourValue = (hours: NightHours) => (hours === false ? 'none' : String(hour
 @Component({
   selector: 'page-first-nights',
   imports: [ArticleFrameComponent, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './first-nights.page.html',
   styleUrl: './first-nights.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import {
   learnLearnArticle,
@@ -41,6 +41,7 @@ export function severityRangeOf(stored: unknown): SeverityRange | undefined {
 @Component({
   selector: 'page-learn-learn',
   imports: [ArticleFrameComponent, ArticleSlotDirective],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './learn-learn.page.html',
 })
 export class LearnLearnPage extends ArticlePage {

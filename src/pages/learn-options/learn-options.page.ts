@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { learnOptionsArticle } from '../../content/learn-options';
 import { PlatformService } from '../../platform/app-events';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
@@ -10,6 +10,7 @@ import { ArticlePage } from '../article-frame/article-page';
 @Component({
   selector: 'page-learn-options',
   imports: [ArticleFrameComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <app-article-frame
       [article]="article"

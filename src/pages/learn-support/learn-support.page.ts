@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -37,6 +37,7 @@ const INDENT = '\n    ';
 @Component({
   selector: 'page-learn-support',
   imports: [ArticleFrameComponent, ArticleSlotDirective, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './learn-support.page.html',
   styleUrl: './learn-support.page.scss',
 })

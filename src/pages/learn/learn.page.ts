@@ -1,4 +1,4 @@
-import { Component, Type, inject } from '@angular/core';
+import { Component, Type, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Modals } from '../../app/modals';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -11,6 +11,7 @@ import { LEARN_CARDS, LEARN_TITLE } from './learn-cards';
 @Component({
   selector: 'page-learn',
   imports: [CardHubComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './learn.page.html',
   styleUrl: './learn.page.scss',
 })

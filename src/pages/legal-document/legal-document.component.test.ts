@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { LegalDocument } from '../../content/content-model';
@@ -88,6 +88,7 @@ describe('toViewBlocks', () => {
 @Component({
   selector: 'plain-host',
   imports: [LegalDocumentComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-legal-document [document]="doc" />`,
 })
 class PlainHost {
@@ -109,6 +110,7 @@ const fakeContent = {
   selector: 'content-host',
   imports: [LegalDocumentComponent],
   providers: [{ provide: IonContent, useValue: fakeContent }],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-legal-document [document]="doc" />`,
 })
 class ContentHost {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, computed, inject, input } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { LegalDocument } from '../../content/content-model';
 import { EmailComposer } from '../../platform/email-composer';
@@ -19,6 +19,7 @@ let instances = 0;
 @Component({
   selector: 'app-legal-document',
   imports: [NgTemplateOutlet],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './legal-document.component.html',
   styleUrl: './legal-document.component.scss',
 })

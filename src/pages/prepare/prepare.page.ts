@@ -1,4 +1,4 @@
-import { Component, Type, inject } from '@angular/core';
+import { Component, Type, inject, ChangeDetectionStrategy } from '@angular/core';
 import { Modals } from '../../app/modals';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -21,6 +21,7 @@ const GUIDES: readonly (() => Promise<Type<unknown>>)[] = [
 @Component({
   selector: 'page-prepare',
   imports: [CardHubComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<app-card-hub [heading]="title" [cards]="cardData" (cardClick)="onClickCard($event.index)" />`,
 })
 export class PreparePage extends BasePage {

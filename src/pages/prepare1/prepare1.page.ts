@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, ViewEncapsulation, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { equipmentGuide, equipmentPictures, seeMachinesLabel, seeMasksLabel } from '../../content/prepare-guides';
 import { links } from '../../environments/links';
@@ -13,6 +13,7 @@ import { ArticlePage } from '../article-frame/article-page';
 @Component({
   selector: 'page-prepare1',
   imports: [ArticleFrameComponent, ArticleSlotDirective, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './prepare1.page.html',
   styleUrl: './prepare1.page.scss',
   // The slot pieces sit inside the frame's sections, so their look is set from the page's own element.

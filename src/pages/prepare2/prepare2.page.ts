@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { beforeTherapyGuide } from '../../content/prepare-guides';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -9,6 +9,7 @@ import { ArticlePage } from '../article-frame/article-page';
 @Component({
   selector: 'page-prepare2',
   imports: [ArticleFrameComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../article-frame/guide-page.html',
 })
 export class Prepare2Page extends ArticlePage implements OnInit {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { goalsGuide } from '../../content/prepare-guides';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -12,6 +12,7 @@ export const FIRST_NIGHTS_LINK = 'See how your own first nights are going';
 @Component({
   selector: 'page-prepare3',
   imports: [ArticleFrameComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <app-article-frame
       [article]="guide"

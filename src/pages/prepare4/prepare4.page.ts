@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { Component, ViewEncapsulation, inject, ChangeDetectionStrategy } from '@angular/core';
 import { comfortGuide } from '../../content/prepare-guides';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -9,6 +9,7 @@ import { ArticlePage } from '../article-frame/article-page';
 @Component({
   selector: 'page-prepare4',
   imports: [ArticleFrameComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../article-frame/guide-page.html',
   styleUrl: './prepare4.page.scss',
   // The list is drawn by the frame, so its spacing is set from the page's own element.

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { LegalPage } from '../legal-document/legal-page';
 @Component({
   selector: 'page-privacy-notice',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LegalDocumentComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../legal-document/legal-page.html',
   styleUrl: '../legal-document/legal-page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { Component, ViewEncapsulation, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ModalController } from '../../platform/modal-controller';
 
@@ -10,6 +10,7 @@ import { ModalController } from '../../platform/modal-controller';
 @Component({
   selector: 'page-question-alert',
   imports: [IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './question-alert.page.html',
   styleUrl: './question-alert.page.scss',
   // The modal around this view is styled too, and it lives outside the view.

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
@@ -19,6 +19,7 @@ addIcons({ checkmarkCircle, ellipseOutline });
     '[class.selected]': 'selected()',
     '[attr.aria-pressed]': 'selected()',
   },
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `
     <ion-icon class="mark" aria-hidden="true" [name]="selected() ? 'checkmark-circle' : 'ellipse-outline'"></ion-icon>
     <span class="label"><ng-content /></span>

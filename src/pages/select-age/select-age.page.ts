@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { loadScreen } from '../../app/screen-loading';
@@ -42,6 +42,7 @@ const loadQuestionAlert = () => import('../question-alert/question-alert.page').
 @Component({
   selector: 'page-select-age',
   imports: [IonContent, IonButton, ChoiceButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-age.page.html',
   styleUrl: './select-age.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { PlatformService } from '../../platform/app-events';
@@ -33,6 +33,7 @@ export const APNEA_QUESTION: ChoiceQuestion<ApneaButton> = {
 @Component({
   selector: 'page-select-apnea',
   imports: [IonContent, IonButton, ChoiceButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-apnea.page.html',
   styleUrl: './select-apnea.page.scss',
 })

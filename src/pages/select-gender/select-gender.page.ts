@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -32,6 +32,7 @@ export const GENDER_QUESTION: ChoiceQuestion<GenderButton> = {
 @Component({
   selector: 'page-select-gender',
   imports: [IonContent, IonFooter, IonButton, ChoiceButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-gender.page.html',
   styleUrl: './select-gender.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -20,6 +20,7 @@ export function heightInInches(feet: number, inches: number): number {
 @Component({
   selector: 'page-select-height',
   imports: [IonContent, IonFooter, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-height.page.html',
   styleUrl: './select-height.page.scss',
 })

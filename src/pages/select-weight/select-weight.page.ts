@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -25,6 +25,7 @@ export function isValidWeight(weight: string | undefined): boolean {
 @Component({
   selector: 'page-select-weight',
   imports: [IonContent, IonFooter, IonButton],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-weight.page.html',
   styleUrl: './select-weight.page.scss',
 })

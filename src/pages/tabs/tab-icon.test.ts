@@ -1,10 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TabIcon, TAB_ICONS, svgOfDataUrl } from './tab-icon';
 import { TABS } from './tabs.page';
 
 @Component({
   imports: [TabIcon],
+  changeDetection: ChangeDetectionStrategy.Eager,
   template: `<span appTabIcon [ios]="name()" [md]="name()"></span>`,
 })
 class Host {

@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, inject, signal } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 // The tab container's own elements: its Angular wrapper is made for routed tabs
@@ -71,6 +71,7 @@ export const HUBS_PREFETCH_MS = 300;
   selector: 'page-tabs',
   imports: [IonLabel, IonNav, TabIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })

@@ -1,4 +1,4 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, Type, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 // Deep imports: the first screen of a first start should not load the whole control kit.
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -37,6 +37,7 @@ const loadWelcomePage = (): Promise<Type<unknown>> => loadWelcomeModule().then((
 @Component({
   selector: 'page-welcome-hello',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './welcome-hello.page.html',
   styleUrl: './welcome-hello.page.scss',
 })

@@ -1,4 +1,4 @@
-import { Component, OnInit, Type, inject, signal } from '@angular/core';
+import { Component, OnInit, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -55,6 +55,7 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
 @Component({
   selector: 'page-welcome',
   imports: [IonContent, IonCheckbox, IonButton, IonGrid, IonRow, IonCol],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })

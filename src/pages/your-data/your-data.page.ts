@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnInit, Type, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, OnInit, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -89,6 +89,7 @@ type DeletionState = 'idle' | 'confirming' | 'deleting' | 'owed' | 'not-started'
 @Component({
   selector: 'page-your-data',
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCheckbox],
+  changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './your-data.page.html',
   styleUrls: ['../legal-document/legal-page.scss', './your-data.page.scss'],
 })
