@@ -23,6 +23,7 @@ class ContentHubPage {
   readonly onClickCard = (_card?: unknown) => openModal(this.modals);
   readonly onClickTerms = () => openModal(this.modals);
   readonly onClickPrivacy = this.onClickTerms;
+  readonly onClickYourData = this.onClickTerms;
 }
 
 // the hub's pictures are asked for as the app asks for them, only sooner: nothing to read first
