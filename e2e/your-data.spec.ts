@@ -106,6 +106,11 @@ test.describe('Your data', () => {
   test('deleting with the server up removes the record, empties the store and starts over', async ({ app, page }) => {
     const { clientId } = await registered(app);
     const calls = serverCalls(page);
+    // A ticked checklist whose hub stays alive behind the other tabs must not come back either.
+    await page.getByRole('tab', { name: 'Checklist' }).click();
+    await page.getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' }).click();
+    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([true, false, false, false, false]);
+    await page.getByRole('tab', { name: 'Learn' }).click();
     await openYourData(page);
     await page.locator('page-your-data').getByRole('button', { name: 'Delete my data' }).click();
     await page.locator('page-your-data').getByRole('button', { name: 'Keep my data' }).click();

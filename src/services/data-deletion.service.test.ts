@@ -29,14 +29,19 @@ describe('DataDeletionService', () => {
   let restart: ReturnType<typeof vi.fn>;
   let analytics: FakeAnalyticsClient;
 
-  function setUp(seed = USED) {
+  /** `realStore`: the browser's own store in localStorage, as the app runs in a web view. */
+  function setUp(seed = USED, realStore = false) {
     store = new FakeStore(seed);
     http = new FakeHttp();
     restart = vi.fn();
     analytics = new FakeAnalyticsClient();
+    if (realStore) {
+      localStorage.clear();
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
     TestBed.configureTestingModule({
       providers: [
-        { provide: KeyValueStore, useValue: store },
+        ...(realStore ? [] : [{ provide: KeyValueStore, useValue: store }]),
         { provide: HttpClientAdapter, useValue: http },
         { provide: EnvironmentService, useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() } },
         { provide: AppRestart, useValue: { restart } },
@@ -96,5 +101,28 @@ describe('DataDeletionService', () => {
       [StorageKey.AppDeletionOwed]: true,
     });
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets no screen still alive write a key back between the erasure and the new start', async () => {
+    const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true }, true);
+    const live = TestBed.inject(KeyValueStore);
+    const removed: string[] = [];
+    const removeItem = localStorage.removeItem.bind(localStorage);
+    vi.spyOn(Storage.prototype, 'removeItem').mockImplementation((key: string) => {
+      removed.push(key.replace('CapacitorStorage.', ''));
+      removeItem(key);
+      // The checklist hub writes its ticks again while the keys go, the note editor its text.
+      void live.set(StorageKey.AppCheckListsKey, [true, false, false, false, false]);
+      void live.set(StorageKey.AppAskYourDoctorTextKey, 'Ask about masks');
+    });
+    // Screens left as the app starts over write on their way out.
+    restart.mockImplementation(() => {
+      void live.set(StorageKey.AppCheckListsKey, [true, false, false, false, false]);
+      void live.set(StorageKey.WelcomeAnimationPlayed, true);
+    });
+    expect(await deletion.attempt()).toBe(true);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(removed.at(-1)).toBe(StorageKey.AppDeletionOwed);
+    expect(Object.keys(localStorage)).toEqual([]);
   });
 });

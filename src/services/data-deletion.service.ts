@@ -55,13 +55,15 @@ export class DataDeletionService {
 
   private async deleteEverything(): Promise<boolean> {
     if (!(await this.webUser.deleteServerRecord())) return false;
+    // From here on no screen still alive can write a key back before the new start.
+    const remove = await this.storage.beginErase();
     // A bedtime reminder the phone still holds would keep coming after everything else has gone.
     // It goes first, so that nothing waits between the erasure and the new start.
     await import('../platform/bedtime-reminder')
       .then(({ BedtimeReminder }) => this.injector.get(BedtimeReminder).turnOff())
       .catch((error: unknown) => console.error('Cancelling the bedtime reminder failed: ', error));
     // Even when a key would not go: the owed flag stays then, and the next start erases again.
-    await this.eraseAll();
+    await this.eraseAll(remove);
     // The analytics identifier goes from the phone's analytics service too, or the next reports would carry it.
     this.analytics.resetAnalyticsData();
     this.app.restart();
@@ -72,12 +74,12 @@ export class DataDeletionService {
    * Removes every stored key. The owed flag goes last and only when all the
    * others went, so that a start finishes an erasure that stopped half-way.
    */
-  private async eraseAll(): Promise<boolean> {
+  private async eraseAll(remove: (key: StorageKey) => Promise<void>): Promise<boolean> {
     let erased = true;
     for (const key of Object.values(StorageKey)) {
       if (key === StorageKey.AppDeletionOwed) continue;
       try {
-        await this.storage.remove(key);
+        await remove(key);
       } catch (error) {
         console.error(`Removing ${key} failed: `, error);
         erased = false;
@@ -85,7 +87,7 @@ export class DataDeletionService {
     }
     if (!erased) return false;
     try {
-      await this.storage.remove(StorageKey.AppDeletionOwed);
+      await remove(StorageKey.AppDeletionOwed);
     } catch (error) {
       console.error('Removing AppDeletionOwed failed: ', error);
       return false;

@@ -15,6 +15,7 @@ export class FakeStore {
   failAllWrites = false;
   /** When set, writes stay pending until `flushWrites()`. */
   holdWrites = false;
+  erasing = false;
   private pending: (() => void)[] = [];
 
   constructor(seed: Partial<Record<StorageKey, unknown>> = {}) {
@@ -29,6 +30,7 @@ export class FakeStore {
   }
 
   set(key: StorageKey, value: StoredValue): Promise<void> {
+    if (this.erasing) return Promise.resolve();
     this.writes.push([key, value]);
     if (this.failAllWrites || this.failWrites.has(key)) return Promise.reject(new Error(`write of ${key} failed`));
     const apply = () => void this.data.set(key, structuredClone(value));
@@ -41,6 +43,17 @@ export class FakeStore {
 
   /** Removals are recorded in `writes` with the value `undefined`. */
   remove(key: StorageKey): Promise<void> {
+    if (this.erasing) return Promise.resolve();
+    return this.removeNow(key);
+  }
+
+  /** As the real store: once begun, only the returned removal reaches the data. */
+  beginErase(): Promise<(key: StorageKey) => Promise<void>> {
+    this.erasing = true;
+    return Promise.resolve((key) => this.removeNow(key));
+  }
+
+  private removeNow(key: StorageKey): Promise<void> {
     this.writes.push([key, undefined]);
     if (this.failAllWrites || this.failWrites.has(key)) return Promise.reject(new Error(`removal of ${key} failed`));
     this.data.delete(key);
