@@ -27,6 +27,39 @@ const tickIcons = (page: Page) =>
 const tickEvents = (app: { events(): [string, Record<string, unknown>][] }) =>
   app.events().filter(([name]) => name === 'checked_list_item' || name === 'unchecked_list_item');
 
+test.describe('checklist whose file is late or missing', () => {
+  // The main screen makes the hidden tabs' hubs ahead, so the file may be asked for
+  // long before the tab is chosen: the route has to be there before the app starts.
+  test('a tick tapped before the file has loaded reports an empty title', async ({ app, page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/data/checklist.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.start(ONBOARDED);
+    await openChecklist(page);
+    await expect(cards(page)).toHaveCount(5);
+    await page.getByRole('checkbox', { name: 'Mark item 1 as done' }).click();
+    await app.waitForEvent('checked_list_item');
+    expect(tickEvents(app)).toEqual([['checked_list_item', { item: '' }]]);
+
+    release();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(tick(page, CARD_TITLES[0])).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
+  });
+
+  test('without its file the checklist shows a calm empty state and no error', async ({ app, page }) => {
+    await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await app.start(ONBOARDED);
+    await openChecklist(page);
+    await expect(page.locator('page-checklist .empty-state')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
+  });
+});
+
 test.describe('checklist', () => {
   test.beforeEach(async ({ app }) => {
     await app.start(ONBOARDED);
@@ -72,33 +105,6 @@ test.describe('checklist', () => {
       ['checked_list_item', { item: 'Find a home medical equipment provider' }],
     ]);
     await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, T, F, F]);
-  });
-
-  test('a tick tapped before the file has loaded reports an empty title', async ({ app, page }) => {
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/data/checklist.json', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await openChecklist(page);
-    await expect(cards(page)).toHaveCount(5);
-    await page.getByRole('checkbox', { name: 'Mark item 1 as done' }).click();
-    await app.waitForEvent('checked_list_item');
-    expect(tickEvents(app)).toEqual([['checked_list_item', { item: '' }]]);
-
-    release();
-    await expect(cards(page)).toHaveCount(3);
-    await expect(tick(page, CARD_TITLES[0])).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
-  });
-
-  test('without its file the checklist shows a calm empty state and no error', async ({ app, page }) => {
-    await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await openChecklist(page);
-    await expect(page.locator('page-checklist .empty-state')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
-    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
   });
 
   test('only the tick and "Explore" react to taps', async ({ app, page }) => {
