@@ -211,6 +211,9 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
           case 'Preferences.set':
             localStorage.setItem(PREFIX + String(o['key']), String(o['value']));
             return undefined;
+          case 'Preferences.remove':
+            localStorage.removeItem(PREFIX + String(o['key']));
+            return undefined;
           // The phone asks once; the person's answer (window.__notificationAnswer, "granted" unless a test says) stays.
           case 'LocalNotifications.checkPermissions':
             return { display: w['__notificationPermission'] ?? 'prompt' };
@@ -260,19 +263,23 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
             (listeners.get(key) ?? []).filter((id) => id !== m.options['callbackId']),
           );
         }
+        const answerNow = () =>
+          reply({
+            callbackId: m.callbackId,
+            pluginId: m.pluginId,
+            methodName: m.methodName,
+            success: true,
+            data: answer(m),
+          });
+        if (heldWrites && m.pluginId === 'Preferences' && m.methodName === 'set' && m.options['key'] === heldKey)
+          heldWrites.push([m, answerNow]);
         // Native answers arrive later, on the web view's thread.
-        setTimeout(
-          () =>
-            reply({
-              callbackId: m.callbackId,
-              pluginId: m.pluginId,
-              methodName: m.methodName,
-              success: true,
-              data: answer(m),
-            }),
-          0,
-        );
+        else setTimeout(answerNow, 0);
       };
+      // Writes a test holds back: the phone still finishes them when the page goes, as a native store would.
+      let heldWrites: [Message, () => void][] | undefined;
+      let heldKey: unknown;
+      addEventListener('pagehide', () => heldWrites?.forEach(([m]) => answer(m)));
       if (!inline) w['Capacitor'] = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
       if (platform === 'android')
         w['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)) };
@@ -295,6 +302,15 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
               save: true,
             });
           }
+        },
+        holdWrites(key: string) {
+          heldKey = key;
+          heldWrites = [];
+        },
+        releaseWrites() {
+          const held = heldWrites ?? [];
+          heldWrites = undefined;
+          for (const [, answerNow] of held) setTimeout(answerNow, 0);
         },
         listening(pluginId: string, eventName: string) {
           return (listeners.get(`${pluginId}.${eventName}`) ?? []).length;
@@ -329,6 +345,15 @@ export class NativeApp {
   }
 
   /** Calls of one plugin as "method options" pairs, for compact assertions. */
+  /** From now on the phone's store answers no write of the key until `releaseWrites()`, as a slow phone would. */
+  async holdWrites(key: string) {
+    await this.page.evaluate((k) => (window as any).__native.holdWrites(k), key);
+  }
+
+  async releaseWrites() {
+    await this.page.evaluate(() => (window as any).__native.releaseWrites());
+  }
+
   async callsOf(pluginId: string): Promise<[string, Record<string, unknown>][]> {
     return (await this.calls(pluginId)).map((c) => [c.methodName, c.options]);
   }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { links } from '../../src/environments/links';
+import { owedStart } from '../fixtures';
 import { type NativeApp, expect, test } from './native-bridge';
 
 const DONE = {
@@ -183,6 +184,31 @@ test.describe('the bedtime reminder on the phone', () => {
 });
 
 test.describe('on the phone, through the native bridge', () => {
+  test('a tick the phone is still writing when the data is deleted does not come back after the new start', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
+    await app.start(owedStart());
+    await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
+    await page.getByRole('tab', { name: 'Checklist' }).click();
+    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([false, false, false, false, false]);
+    await phone.holdWrites('AppCheckListsKey');
+    await page.getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' }).click();
+    await page.getByRole('tab', { name: 'Learn' }).click();
+    await page.locator('page-learn').getByRole('button', { name: 'Your data' }).click();
+    const screen = page.locator('page-your-data');
+    await screen.getByRole('button', { name: 'Delete my data' }).click();
+    const deleted = page.waitForResponse((r) => r.url().endsWith('/Demographics') && r.request().method() === 'DELETE');
+    await screen.getByRole('button', { name: 'Yes, delete my data' }).click();
+    await deleted;
+    // Time for an erasure that does not wait for the write to finish and start over; the phone then writes as the page goes.
+    await page.waitForTimeout(500);
+    await phone.releaseWrites().catch(() => undefined);
+    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
+    await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
+  });
+
   test('a first run: store, orientation, splash, live update and analytics all reach the native side, in order', async ({
     phone,
     bridged: app,
