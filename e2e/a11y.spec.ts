@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { WCAG_TAGS } from './axe';
 import { ONBOARDED, type AppDriver, expect, test } from './fixtures';
+import { reachProblems } from './reach';
 
 /**
  * Runs axe over the whole document (the page beneath a modal included, as a
@@ -460,19 +461,31 @@ interface Size {
   label: string;
   width?: number;
   doubleText: boolean;
+  /** A notched phone: the bands at the top and bottom edge that the page is told to keep clear. */
+  notch?: boolean;
+  dark?: boolean;
 }
 
-/** Besides the phone as it comes: twice the text size, a 320 px wide phone, and both at once. */
+/**
+ * Besides the phone as it comes: twice the text size, a 320 px wide phone, both at once,
+ * the dark appearance, and the smallest phone at the largest text with a notch in the dark.
+ */
 const SIZES: readonly Size[] = [
   { label: 'twice the text size', doubleText: true },
   { label: '320 px wide, twice the text size', width: 320, doubleText: true },
   { label: '320 px wide', width: 320, doubleText: false },
+  { label: 'in the dark', doubleText: false, dark: true },
+  { label: '320 px wide, twice the text size, with a notch, in the dark', width: 320, doubleText: true, notch: true, dark: true },
 ];
+
+/** The safe-area insets of a notched phone, in CSS pixels. */
+const NOTCH = { top: 47, bottom: 34, left: 0, right: 0 };
 
 /**
  * Shows the open screen at a size: the root font size doubled as the phone's
  * largest usual text setting makes it, and/or the window narrowed (the screen
- * stays open, as it does when a phone's settings change under it).
+ * stays open, as it does when a phone's settings change under it), the notch's
+ * insets told to the page, the system appearance switched.
  */
 async function showAt(page: Page, phone: { width: number; height: number }, size: Size | null) {
   const width = size?.width ?? phone.width;
@@ -483,6 +496,10 @@ async function showAt(page: Page, phone: { width: number; height: number }, size
   }, size?.doubleText ?? false);
   const now = page.viewportSize()!;
   if (now.width !== width || now.height !== height) await page.setViewportSize({ width, height });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: size?.notch ? NOTCH : { top: 0, bottom: 0, left: 0, right: 0 } });
+  await cdp.detach();
+  await page.emulateMedia({ colorScheme: size?.dark ? 'dark' : 'light' });
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(size?.doubleText ? '32px' : '16px');
 }
 
@@ -493,19 +510,19 @@ test.describe('accessibility of every screen', () => {
     ['the first run', walkThroughTheFirstRun],
     ['the main screen', walkThroughTheMainScreen],
   ] as const) {
-    test(`a person goes through ${part}, and every screen passes the WCAG 2.2 AA checks and the best practices, fits and cuts no text off, at every size`, async ({
+    test(`a person goes through ${part}, and every screen passes the WCAG 2.2 AA checks and the best practices, fits, cuts no text off and leaves every control in reach and uncovered, at every size and in both appearances`, async ({
       app,
       page,
     }) => {
       const phone = page.viewportSize()!;
       const found: string[] = [];
       await walk(app, page, async (where, options) => {
-        found.push(...(await scan(page, where)));
+        found.push(...(await scan(page, where)), ...(await reachProblems(page, where)));
         if (options?.atOneSize) return;
         for (const size of SIZES) {
           await showAt(page, phone, size);
           const at = `${where} at ${size.label}`;
-          found.push(...(await layoutProblems(page, at)), ...(await scan(page, at)));
+          found.push(...(await layoutProblems(page, at)), ...(await scan(page, at)), ...(await reachProblems(page, at)));
         }
         await showAt(page, phone, null);
       });
@@ -530,7 +547,7 @@ test.describe('accessibility of every screen', () => {
       for (const [at, name] of GREETINGS) {
         await holdGreeting(intro, at);
         const where = `WelcomeHelloPage (${name}) at ${size.label}`;
-        found.push(...(await layoutProblems(page, where)), ...(await scan(page, where)));
+        found.push(...(await layoutProblems(page, where)), ...(await scan(page, where)), ...(await reachProblems(page, where)));
       }
     }
     expect(found).toEqual([]);
@@ -679,7 +696,7 @@ test.describe('focus and names', () => {
 /** Records the length of every animation the page starts, and what it moves. */
 async function recordAnimations(page: Page) {
   await page.addInitScript(() => {
-    const log: { on: string; duration: number }[] = [];
+    const log: { on: string; duration: number; moves: boolean }[] = [];
     (window as unknown as { animations: typeof log }).animations = log;
     const animate = Element.prototype.animate;
     Element.prototype.animate = function (this: Element, keyframes, options) {
@@ -688,7 +705,8 @@ async function recordAnimations(page: Page) {
       const owner = root instanceof ShadowRoot ? root.host : this;
       const screen = owner.closest('ion-modal') ?? owner.closest('.ion-page:not(ion-app)') ?? owner;
       const duration = typeof options === 'number' ? options : Number(options?.duration ?? 0);
-      log.push({ on: screen.tagName.toLowerCase(), duration });
+      const moves = /transform|translate/.test(JSON.stringify(keyframes ?? null));
+      log.push({ on: screen.tagName.toLowerCase(), duration, moves });
       return animate.call(this, keyframes, options);
     };
   });
@@ -698,6 +716,12 @@ async function longestAnimation(page: Page, on: string[]): Promise<number | unde
   const log = await page.evaluate(() => (window as unknown as { animations: { on: string; duration: number }[] }).animations);
   const durations = log.filter((a) => on.includes(a.on)).map((a) => a.duration);
   return durations.length ? Math.max(...durations) : undefined;
+}
+
+/** Whether any animation on those screens moves something, rather than only fading it. */
+async function anyMoves(page: Page, on: string[]): Promise<boolean> {
+  const log = await page.evaluate(() => (window as unknown as { animations: { on: string; moves: boolean }[] }).animations);
+  return log.some((a) => on.includes(a.on) && a.moves);
 }
 
 /** A picture of the intro's canvas, to tell whether Olwen is drawn and whether she moves. */
@@ -718,7 +742,7 @@ for (const reduced of [true, false]) {
     });
 
     test(reduced
-      ? 'the intro shows Olwen at rest and the greetings fading where they stand, moves on at 6.6 s, and the welcome screen comes without a fade'
+      ? 'the intro shows Olwen at rest and the greetings fading where they stand, moves on at 6.6 s, and the welcome screen comes with a short fade only'
       : 'the intro moves Olwen and the greetings, and the welcome screen fades in', async ({ app, page }) => {
       await app.start({}, { clock: true });
       const intro = page.locator('ion-app > ion-nav > page-welcome-hello');
@@ -760,12 +784,13 @@ for (const reduced of [true, false]) {
       await page.clock.runFor(6600);
       await expect(page.locator('ion-app > ion-nav > page-welcome')).toBeVisible();
       await expect(intro).toHaveCount(0);
-      expect(await longestAnimation(page, ['page-welcome', 'page-welcome-hello'])).toBe(reduced ? 0 : 500);
+      expect(await longestAnimation(page, ['page-welcome', 'page-welcome-hello'])).toBe(reduced ? 160 : 500);
+      expect(await anyMoves(page, ['page-welcome', 'page-welcome-hello'])).toBe(!reduced);
     });
 
     test(reduced
-      ? 'questions and modals come and go without animation'
-      : 'questions slide in and modals animate', async ({ app, page }) => {
+      ? 'questions change with a short fade in which nothing moves, and modals come and go without animation'
+      : 'questions change with a fade and a slide, and modals animate', async ({ app, page }) => {
       await app.start({ WelcomeAnimationPlayed: true, AppConsentCheckedKey: true });
       const age = page.locator('ion-app > ion-nav > page-select-age');
       await modalWith(page, 'page-question-alert').getByRole('button', { name: 'OK' }).click();
@@ -774,8 +799,8 @@ for (const reduced of [true, false]) {
       await expect(page.locator('ion-app > ion-nav > page-select-gender')).toBeVisible();
       await expect(age).toHaveCount(0);
       const pushed = await longestAnimation(page, ['page-select-age', 'page-select-gender']);
-      if (reduced) expect(pushed ?? 0).toBe(0);
-      else expect(pushed).toBeGreaterThan(0);
+      expect(pushed).toBe(reduced ? 160 : 500);
+      expect(await anyMoves(page, ['page-select-age', 'page-select-gender'])).toBe(!reduced);
 
       await app.restart();
       await expect(page.locator('page-select-age')).toBeVisible();

@@ -201,6 +201,19 @@ test.describe('the Learn tab', () => {
     await expect(first).toContainText('1 in 4 men');
   });
 
+  test('a video whose file cannot be loaded says so in its place, and its words stay to be read', async ({ page }) => {
+    // the context's route, so that a fetch by the service worker meets it too
+    await page.context().route('**/Tobins_story*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
+    const boxes = article.locator('.video-box');
+    await expect(boxes.nth(1).locator('.video-missing')).toHaveText('This video cannot be played just now. Its words are below.');
+    await expect(boxes.nth(1).locator('video')).toBeHidden();
+    await expect(boxes.nth(1).locator('details.video-transcript summary')).toBeVisible();
+    // the other video is untouched
+    await expect(boxes.nth(0).locator('.video-missing')).toHaveCount(0);
+    await expect(boxes.nth(0).locator('video')).toBeVisible();
+  });
+
   test('an app pause on the first article ends its playing videos before its visit', async ({ app, page }) => {
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     const players = article.locator('video');

@@ -19,7 +19,7 @@ const note = (page: Page) => page.locator('page-contact .note');
 const noteEvents = (app: { eventNames(): string[] }) => app.eventNames().filter((name) => name.startsWith('ask_doctor_note'));
 
 test.describe('questions for the doctor', () => {
-  test('opens on the discussion starters, one topic a paragraph; without a note only the edit button shows', async ({ app, page }) => {
+  test('opens on the discussion starters, one topic a paragraph; without a note the edit button and a line on how to add one show', async ({ app, page }) => {
     await app.start(ONBOARDED);
     await page.getByRole('tab', { name: 'Questions' }).click();
     const starters = page.locator('page-contact .starters');
@@ -34,7 +34,7 @@ test.describe('questions for the doctor', () => {
     await expect(note(page)).toHaveCount(0);
     await expect(questions.getByRole('button')).toHaveCount(1);
     await expect(questions.getByRole('button', { name: 'Edit my questions' })).toBeVisible();
-    await expect(questions).toHaveText('');
+    await expect(questions).toHaveText('No questions yet. Tap the pencil to write down what you want to ask your doctor.');
     expect((await questions.boundingBox())!.height).toBeGreaterThanOrEqual(200);
     await expect(starters).toHaveCount(0);
   });

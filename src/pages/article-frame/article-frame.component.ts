@@ -24,7 +24,7 @@
  * ion-content lay out as direct parts of the screen's page.
  */
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, Directive, OnInit, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Directive, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -36,7 +36,6 @@ import { close } from 'ionicons/icons';
 import type { Article } from '../../content/content-model';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
-import { StatusBarService } from '../../platform/status-bar';
 import { toArticleView } from './article-view';
 
 let frames = 0;
@@ -57,11 +56,9 @@ export class ArticleSlotDirective {
   // Slot pieces come from the screen's own template and share the article's typography.
   encapsulation: ViewEncapsulation.None,
 })
-export class ArticleFrameComponent implements OnInit {
+export class ArticleFrameComponent {
   private readonly browser = inject(InAppBrowser);
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly statusBar = inject(StatusBarService);
-  private releaseStatusBar?: () => void;
 
   readonly article = input.required<Article>();
   readonly ios = input(false);
@@ -80,15 +77,20 @@ export class ArticleFrameComponent implements OnInit {
   private readonly slots = contentChildren(ArticleSlotDirective);
   protected readonly view = computed(() => toArticleView(this.article()));
   protected readonly titleId = `article-title-${++frames}`;
+  protected readonly scrolled = signal(false);
+  /** Videos whose file could not be loaded: a line in their place says so. */
+  protected readonly missingVideos = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
     addIcons({ close });
-    inject(DestroyRef).onDestroy(() => this.releaseStatusBar?.());
   }
 
-  /** The white header bar lies under the status bar, whose text turns dark while the article is shown. */
-  ngOnInit(): void {
-    if (this.headerBar()) this.releaseStatusBar = this.statusBar.hold('dark');
+  protected onVideoMissing(title: string): void {
+    this.missingVideos.update((missing) => new Set(missing).add(title));
+  }
+
+  protected onScroll(top: number): void {
+    this.scrolled.set(top > 4);
   }
 
   protected slotTemplate(name: string): TemplateRef<unknown> | null {

@@ -104,11 +104,11 @@ describe('ChecklistPage', () => {
     ]);
   });
 
-  it('a tick before the file has loaded reports an empty title', async () => {
+  it('a tick before the file has loaded reports an empty title; the placeholders are as many as the packaged cards', async () => {
     configure({ [StorageKey.AppCheckListsKey]: [F, F, F, F, F] });
     const page = create();
     await settle();
-    expect(page.cardIndices()).toEqual([0, 1, 2, 3, 4]);
+    expect(page.cardIndices()).toEqual([0, 1, 2]);
     page.onClickCheckedIcon(0);
     expect(tickEvents()).toEqual([['checked_list_item', { item: '' }]]);
     file.resolve(FILE);

@@ -23,6 +23,9 @@ import {
 
 type LoadState = 'loading' | 'ready' | 'unavailable';
 
+/** Cards shown while the list loads: the packaged list's length. */
+const PLACEHOLDER_CARDS = 3;
+
 @Component({
   selector: 'page-checklist',
   imports: [IonContent, IonHeader, IonToolbar],
@@ -124,11 +127,12 @@ export class ChecklistPage extends BasePage implements OnInit {
     }
   }
 
-  /** Indices of the cards to show: while loading, one placeholder per tick slot. */
+  /** Indices of the cards to show: while loading, as many placeholders as the packaged list has items, so nothing jumps. */
   cardIndices(): number[] {
     const state = this.loadState();
     if (state === 'unavailable') return [];
-    const count = state === 'loading' ? this.checklistData().checked.length : this.checklistData().item.length;
+    const count =
+      state === 'loading' ? Math.min(PLACEHOLDER_CARDS, this.checklistData().checked.length) : this.checklistData().item.length;
     return Array.from({ length: count }, (_, i) => i);
   }
 

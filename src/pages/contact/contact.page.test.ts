@@ -134,7 +134,7 @@ describe('ContactPage', () => {
       expect(root.querySelector('.edit-button')).not.toBeNull();
     });
 
-    it('without a note shows only the edit button', async () => {
+    it('without a note shows the edit button and a line that says how to add one', async () => {
       const { fixture, root } = await render({ [StorageKey.AppAskYourDoctorTextKey]: '' });
       fixture.componentInstance.onSegmentChange('questions');
       fixture.detectChanges();
@@ -142,7 +142,9 @@ describe('ContactPage', () => {
       const questions = root.querySelector('.questions')!;
       expect(questions.querySelector('.note')).toBeNull();
       expect([...questions.querySelectorAll('ion-button')].map((b) => b.className)).toEqual([expect.stringContaining('edit-button')]);
-      expect(questions.textContent!.trim()).toBe('');
+      expect(questions.querySelector('.note-empty')!.textContent!.trim()).toBe(
+        'No questions yet. Tap the pencil to write down what you want to ask your doctor.',
+      );
     });
   });
 });

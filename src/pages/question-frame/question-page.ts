@@ -1,7 +1,7 @@
 import { ElementRef, Type, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { prefersReducedMotion } from '../../platform/page-transition';
+import { fadeTransition } from '../../platform/page-transition';
 import { BasePage } from '../base-page';
 import { loadScreen } from '../../app/screen-loading';
 
@@ -55,7 +55,7 @@ export abstract class QuestionPage extends BasePage {
     if (this.movingOn) return;
     this.movingOn = true;
     try {
-      await this.nav.push(await loadScreen(load), undefined, { animated: !prefersReducedMotion() });
+      await this.nav.push(await loadScreen(load), undefined, { animated: true, animationBuilder: fadeTransition });
       const index = await this.ownIndex();
       if (index >= 0) await this.nav.removeIndex(index);
     } catch (error) {

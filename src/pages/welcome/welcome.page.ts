@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -54,7 +55,7 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
  */
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonCheckbox, IonButton, IonGrid, IonRow, IonCol],
+  imports: [IonContent, IonFooter, IonCheckbox, IonButton, IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
