@@ -13,6 +13,12 @@ const LOOKS = [
 ] as const;
 
 async function look(page: Page, name: string) {
+  // the screen change over: nothing half-way in or out
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
+    )
+    .toBe(0);
   // pictures and the text font in, and nothing moving
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -109,7 +115,8 @@ test.describe('the screens as they look', () => {
         await expect(page.locator('page-contact .note-empty')).toBeVisible();
         await shot('questions-empty');
         await page.getByRole('button', { name: 'Edit my questions' }).click();
-        await expect(page.locator('page-edit-note textarea')).toBeVisible();
+        // the editor puts the field in focus a moment after it has come
+        await expect(page.locator('page-edit-note textarea')).toBeFocused();
         await shot('note-editor');
       });
     });
