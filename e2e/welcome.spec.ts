@@ -115,10 +115,12 @@ test.describe('intro', () => {
     await app.start({}, { clock: true });
     const intro = page.locator('ion-nav > page-welcome-hello');
     await expect(intro).toBeVisible();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const hello = intro.getByRole('heading', { name: 'Hi there!' });
     const learn = intro.getByText('Let`s go learn about sleep apnea together');
+    // The greetings start on a frame or a timer of the page's clock: a clock held before then
+    // would keep them from ever starting, so it is held only once they have.
     await expect.poll(() => hello.evaluate((el) => el.getAnimations().length)).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     // no greeting in the first three seconds; then each fades in and out where it stands
     for (const line of [hello, learn]) {
       expect((await greetingAt(line, 0)).opacity).toBe(0);
