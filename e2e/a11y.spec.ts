@@ -254,8 +254,7 @@ type Check = (where: string, options?: { atOneSize?: boolean }) => Promise<void>
 
 /** Holds the intro's greeting `at` where it is fully shown (their fades run on the page's own time), the other hidden. */
 async function holdGreeting(intro: Locator, at: number) {
-  // The greetings' fades start with Olwen's first frame.
-  await expect.poll(() => intro.locator('.greeting').first().evaluate((el) => el.getAnimations().length)).toBe(1);
+  await greetingsStarted(intro);
   await intro.locator('.greeting').evaluateAll((lines, shown) => {
     for (const [i, line] of lines.entries()) {
       for (const fade of line.getAnimations()) {
@@ -265,6 +264,39 @@ async function holdGreeting(intro: Locator, at: number) {
       }
     }
   }, at);
+}
+
+function greetingsStarted(intro: Locator) {
+  // The greetings' fades start with Olwen's first frame.
+  return expect.poll(() => intro.locator('.greeting').first().evaluate((el) => el.getAnimations().length)).toBe(1);
+}
+
+/**
+ * Holds the app's clock once the intro's greetings have started, so that the intro stays however
+ * long its checks take (see `whileHeld`); `page.clock.resume()` lets it move on.
+ */
+async function holdIntro(intro: Locator) {
+  await greetingsStarted(intro);
+  const page = intro.page();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
+ * Runs a check on the held clock. The checker waits on the page's own timers, so the clock is
+ * moved on by a millisecond at a time until the check is done: far slower than real time, and
+ * a few hundred of them come nowhere near the intro's hand-over.
+ */
+async function whileHeld<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  let done = false;
+  const result = check();
+  const stop = () => (done = true);
+  result.then(stop, stop);
+  while (!done) {
+    // the checker's own helper page, which shares the clock, may close during a step
+    await page.clock.runFor(1).catch(() => undefined);
+    await new Promise((next) => setTimeout(next, 5));
+  }
+  return result;
 }
 
 const GREETINGS = [
@@ -283,10 +315,12 @@ async function walkThroughTheFirstRun(app: AppDriver, page: Page, check: Check) 
   await app.start({}, { clock: true });
   const intro = root('page-welcome-hello');
   await expect(intro).toBeVisible();
+  await holdIntro(intro);
   for (const [at, name] of GREETINGS) {
     await holdGreeting(intro, at);
-    await check(`WelcomeHelloPage (${name})`, { atOneSize: true });
+    await whileHeld(page, () => check(`WelcomeHelloPage (${name})`, { atOneSize: true }));
   }
+  await page.clock.resume();
   await page.clock.runFor(6600);
   const welcome = root('page-welcome');
   await expect(welcome).toBeVisible();
@@ -544,11 +578,19 @@ test.describe('accessibility of every screen', () => {
       await showAt(page, phone, size);
       const intro = page.locator('ion-app > ion-nav > page-welcome-hello');
       await expect(intro).toBeVisible();
+      await holdIntro(intro);
       for (const [at, name] of GREETINGS) {
         await holdGreeting(intro, at);
         const where = `WelcomeHelloPage (${name}) at ${size.label}`;
-        found.push(...(await layoutProblems(page, where)), ...(await scan(page, where)), ...(await reachProblems(page, where)));
+        found.push(
+          ...(await whileHeld(page, async () => [
+            ...(await layoutProblems(page, where)),
+            ...(await scan(page, where)),
+            ...(await reachProblems(page, where)),
+          ])),
+        );
       }
+      await page.clock.resume();
     }
     expect(found).toEqual([]);
   });

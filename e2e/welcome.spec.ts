@@ -31,27 +31,39 @@ function getStarted(page: Page) {
 
 test.describe('intro', () => {
   test('a first start shows Olwen, greets after 3 s and fades to the welcome screen at 6.6 s', async ({ app, page }) => {
-    // Note on the app's own (fake) clock when the intro screen has been loaded: it marks itself as played then.
+    // Note on the app's own (fake) clock when the intro screen has been loaded (it marks itself as
+    // played then), and when its greetings start: in the very task that starts them together with
+    // the hand-over timer, so that however slowly this test's steps come, the count starts there.
     await page.addInitScript(() => {
+      const noted = window as unknown as { introAt?: number; greetedAt?: number };
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'CapacitorStorage.WelcomeAnimationPlayed') (window as unknown as { introAt: number }).introAt ??= Date.now();
+        if (key === 'CapacitorStorage.WelcomeAnimationPlayed') noted.introAt ??= Date.now();
         setItem.call(this, key, value);
       };
+      const greetings = new MutationObserver(() => {
+        const now = Date.now();
+        if (!document.querySelector('page-welcome-hello .greeting')?.getAnimations().length) return;
+        noted.greetedAt = now;
+        greetings.disconnect();
+      });
+      greetings.observe(document, { subtree: true, childList: true, attributes: true });
     });
     await app.start({}, { clock: true });
     const intro = page.locator('ion-nav > page-welcome-hello');
     await expect(intro).toBeVisible();
     // The greetings and the 6600 ms timer start with Olwen's first frame: wait for it, so that the
     // held clock below cannot leave her waiting, and count from there.
-    await page.waitForFunction(() => document.querySelector('.greeting')?.getAnimations().length === 1, null, {
-      polling: 'raf',
-    });
-    const startedAt: number = await page.evaluate(() => Date.now());
+    await page.waitForFunction(() => (window as unknown as { greetedAt?: number }).greetedAt !== undefined);
     // Hold the clock; from here on the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    const sinceLoaded = () => page.evaluate((at) => Date.now() - at, startedAt);
-    const loadToStart = (startedAt - (await page.evaluate(() => (window as unknown as { introAt: number }).introAt))) / 1000;
+    const { introAt, startedAt } = await page.evaluate(() => {
+      const noted = window as unknown as { introAt: number; greetedAt: number };
+      return { introAt: noted.introAt, startedAt: noted.greetedAt };
+    });
+    const sinceStart = () => page.evaluate((at) => Date.now() - at, startedAt);
+    const loadToStart = (startedAt - introAt) / 1000;
+    expect(await sinceStart(), 'the clock is held before the hand-over is due').toBeLessThan(6500);
     await expect.poll(() => app.storeGet('WelcomeAnimationPlayed')).toBe(true);
 
     const hello = intro.getByRole('heading', { name: 'Hi there!' });
@@ -69,10 +81,12 @@ test.describe('intro', () => {
     expect(await greetingAt(learn, 4500 + 0.45 * 3500)).toEqual({ opacity: 1, y: 50 });
     expect((await greetingAt(learn, 6600)).opacity).toBeGreaterThan(0);
 
-    await page.clock.runFor(6500 - (await sinceLoaded()));
+    await page.clock.runFor(6500 - (await sinceStart()));
     await expect(intro).toBeVisible();
     await expect(page.locator('page-welcome')).toHaveCount(0);
     await page.clock.runFor(200);
+    // by 6.7 s the welcome screen is on its way in, before the clock moves on by itself
+    await expect(page.locator('ion-nav > page-welcome')).toBeAttached();
     await page.clock.resume();
     await expect(page.locator('ion-nav > page-welcome')).toBeVisible();
     await expect(intro).toHaveCount(0);
