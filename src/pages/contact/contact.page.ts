@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
+import { PlainSegment } from '../../app/plain-controls';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Modals } from '../../app/modals';
@@ -22,7 +22,7 @@ export type ContactSegment = 'starters' | 'questions';
 
 @Component({
   selector: 'page-contact',
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar],
+  imports: [IonButton, IonContent, IonHeader, IonIcon, IonLabel, PlainSegment, IonSegmentButton, IonToolbar],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',

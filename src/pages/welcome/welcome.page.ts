@@ -1,6 +1,6 @@
 import { Component, OnInit, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { PlainCheckbox } from '../../app/plain-controls';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -55,7 +55,7 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
  */
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonFooter, IonCheckbox, IonButton, IonGrid, IonRow, IonCol],
+  imports: [IonContent, IonFooter, PlainCheckbox, IonButton, IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',

@@ -1,7 +1,7 @@
 import { Component, ElementRef, OnInit, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { PlainCheckbox } from '../../app/plain-controls';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -88,7 +88,7 @@ type DeletionState = 'idle' | 'confirming' | 'deleting' | 'owed' | 'not-started'
  */
 @Component({
   selector: 'page-your-data',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCheckbox],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PlainCheckbox],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './your-data.page.html',
   styleUrls: ['../legal-document/legal-page.scss', './your-data.page.scss'],
