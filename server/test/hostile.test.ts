@@ -99,6 +99,18 @@ function freePort(host = '127.0.0.1'): Promise<number> {
   });
 }
 
+/** The most a client that stopped reading can still hold of an answer: its receive
+ * buffer can grow to tcp_rmem's maximum (32 MiB on some machines), the server's send
+ * buffer to tcp_wmem's. The large file must be well beyond both, or it arrives whole. */
+function kernelBufferMax(name: 'tcp_rmem' | 'tcp_wmem'): number {
+  try {
+    return Number(fs.readFileSync(`/proc/sys/net/ipv4/${name}`, 'utf8').trim().split(/\s+/)[2]) || 0;
+  } catch {
+    return 0;
+  }
+}
+const BIG_FILE_BYTES = Math.max(16 * 1024 * 1024, 2 * (kernelBufferMax('tcp_rmem') + kernelBufferMax('tcp_wmem')));
+
 /** A small web build: the shell, a mid-sized file and a large one. */
 function webBuild(dir: string): string {
   const www = path.join(dir, 'www');
@@ -458,14 +470,17 @@ describe('one address cannot take the server', () => {
   }, 20_000);
 
   it('closes a client that stopped reading at the idle timeout', async () => {
-    const main = await startMain({ env: { RESTWISE_IDLE_TIMEOUT_MS: '2000' } });
+    const dir = workDir();
+    fs.writeFileSync(path.join(webBuild(dir), 'assets', 'big.bin'), randomBytes(BIG_FILE_BYTES));
+    const main = await startMain({ dir, env: { RESTWISE_IDLE_TIMEOUT_MS: '2000' } });
     const { port } = new URL(main.appUrl);
     const socket = net.connect(Number(port), '127.0.0.1');
     socket.on('error', () => undefined);
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write('GET /assets/big.bin HTTP/1.1\r\nHost: x\r\n\r\n');
     socket.pause();
-    await sleep(3500);
+    // The idle timeout, the watchdog's round and a margin for a busy machine.
+    await sleep(5000);
     // Reading again: the server has given up on this client, so the rest never comes.
     let received = 0;
     socket.on('data', (chunk: Buffer) => (received += chunk.length));
@@ -476,7 +491,7 @@ describe('one address cannot take the server', () => {
     ]);
     socket.destroy();
     expect(closed).toBe(true);
-    expect(received).toBeLessThan(16 * 1024 * 1024);
+    expect(received).toBeLessThan(BIG_FILE_BYTES);
   }, 20_000);
 });
 
