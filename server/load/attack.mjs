@@ -16,9 +16,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import pg from 'pg';
 import { DEFAULT_APP_ID, readStoredRegistrations } from '../dist/index.js';
-import { startCluster } from '../dist/throwaway-postgres.js';
+import { createDatabase, freePort, startCluster } from '../dist/throwaway-postgres.js';
 
 const HERE = fileURLToPath(import.meta.url);
 const MAIN = path.join(path.dirname(HERE), '..', 'dist', 'main.js');
@@ -47,7 +46,7 @@ export async function runAttacks({ seconds, postgres = false }) {
   const dbPath = path.join(dir, 'registrations.sqlite');
   const logPath = path.join(dir, 'server.log');
   const cluster = postgres ? await startCluster() : null;
-  const databaseUrl = cluster ? await throwawayDatabase(cluster) : null;
+  const databaseUrl = cluster ? await createDatabase(cluster, 'restwise_attack') : null;
   const server = await startServer({ dbPath, databaseUrl, www, logPath });
   const acknowledged = [];
   const rows = [];
@@ -371,28 +370,6 @@ function openFiles(pid) {
   } catch {
     return NaN;
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function throwawayDatabase(cluster) {
-  const admin = new pg.Client({ connectionString: cluster.url() });
-  await admin.connect();
-  try {
-    await admin.query('CREATE DATABASE restwise_attack');
-  } finally {
-    await admin.end();
-  }
-  return cluster.url('restwise_attack');
 }
 
 async function startServer({ dbPath, databaseUrl, www, logPath }) {

@@ -19,9 +19,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { DEFAULT_APP_ID, describeDatabaseUrl, readStoredRegistrations } from '../dist/index.js';
-import { startCluster } from '../dist/throwaway-postgres.js';
+import { createDatabase, startCluster } from '../dist/throwaway-postgres.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_ID = DEFAULT_APP_ID;
@@ -121,14 +120,7 @@ let failed = false;
 /** A fresh, empty database on a throwaway server of the run's own. */
 async function throwawayDatabase() {
   cluster = await startCluster();
-  const admin = new pg.Client({ connectionString: cluster.url() });
-  await admin.connect();
-  try {
-    await admin.query('CREATE DATABASE restwise_load');
-  } finally {
-    await admin.end();
-  }
-  return cluster.url('restwise_load');
+  return createDatabase(cluster, 'restwise_load');
 }
 
 // The SQLite write-ahead log must stay bounded however long the load lasts.

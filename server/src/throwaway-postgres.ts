@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 const USER = 'restwise';
 
@@ -57,6 +58,18 @@ export interface Cluster {
   start(): void;
   /** Stops the server and removes its folder. */
   destroy(): void;
+}
+
+/** Creates an empty database on the cluster and returns its address. */
+export async function createDatabase(cluster: Cluster, name: string): Promise<string> {
+  const admin = new pg.Client({ connectionString: cluster.url() });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  return cluster.url(name);
 }
 
 /** Initialises and starts a new cluster. Takes a second or two. */
