@@ -34,10 +34,26 @@ export const WORKFLOW = '.github/workflows/phone.yml';
  * compatibility table). A line missing here is newer than the table: the check asks for it.
  */
 export const AGP_MIN_GRADLE = {
-  '7.0': '7.0', '7.1': '7.2', '7.2': '7.3.3', '7.3': '7.4', '7.4': '7.5',
-  '8.0': '8.0', '8.1': '8.0', '8.2': '8.2', '8.3': '8.4', '8.4': '8.6', '8.5': '8.7', '8.6': '8.7',
-  '8.7': '8.9', '8.8': '8.10.2', '8.9': '8.11.1', '8.10': '8.11.1', '8.11': '8.13', '8.12': '8.13',
-  '8.13': '8.13', '9.0': '9.1',
+  '7.0': '7.0',
+  7.1: '7.2',
+  7.2: '7.3.3',
+  7.3: '7.4',
+  7.4: '7.5',
+  '8.0': '8.0',
+  8.1: '8.0',
+  8.2: '8.2',
+  8.3: '8.4',
+  8.4: '8.6',
+  8.5: '8.7',
+  8.6: '8.7',
+  8.7: '8.9',
+  8.8: '8.10.2',
+  8.9: '8.11.1',
+  '8.10': '8.11.1',
+  8.11: '8.13',
+  8.12: '8.13',
+  8.13: '8.13',
+  '9.0': '9.1',
 };
 
 /**
@@ -109,18 +125,31 @@ export const REQUIRED_REASON_APIS = {
  */
 export const REMOTE_SWIFT_PACKAGES = {
   // Capacitor itself, at the version of @capacitor/ios; its frameworks carry their own manifest.
-  'https://github.com/ionic-team/capacitor-swift-pm.git': { requirement: null, ownManifest: true, apis: {}, collects: [] },
+  'https://github.com/ionic-team/capacitor-swift-pm.git': {
+    requirement: null,
+    ownManifest: true,
+    apis: {},
+    collects: [],
+  },
   // The analytics library: its frameworks (analytics, measurement, utilities) carry their own
   // manifests and signatures. It sends the events and its app-instance id.
   'https://github.com/firebase/firebase-ios-sdk.git': {
     requirement: '.upToNextMajor(from: "12.7.0")',
     ownManifest: true,
     apis: {},
-    collects: ['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeProductInteraction'],
+    collects: [
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeProductInteraction',
+    ],
   },
   // The in-app browser's library: a WKWebView and SFSafariViewController wrapper, no manifest of
   // its own and no required-reason API in its sources at 3.0.0.
-  'https://github.com/OutSystems/OSInAppBrowserLib-iOS.git': { requirement: 'exact: "3.0.0"', ownManifest: false, apis: {}, collects: [] },
+  'https://github.com/OutSystems/OSInAppBrowserLib-iOS.git': {
+    requirement: 'exact: "3.0.0"',
+    ownManifest: false,
+    apis: {},
+    collects: [],
+  },
 };
 
 /**
@@ -153,9 +182,11 @@ const COLLECTION_PURPOSES = [
  */
 export const ENCRYPTION_CALLS =
   /\b(?:CCCrypt(?:or\w*)?|SecKeyCreateEncryptedData|SecKeyCreateDecryptedData|SecKeyEncrypt|SecKeyDecrypt|AES\.GCM|ChaChaPoly)\b/;
-export const OWN_CRYPTOGRAPHY = /^\s*(?:@?import|#\s*(?:import|include))\s*[<"]?(OpenSSL|openssl|CryptoSwift|Sodium|sodium|BoringSSL|Crypto|_CryptoExtras)\b/m;
+export const OWN_CRYPTOGRAPHY =
+  /^\s*(?:@?import|#\s*(?:import|include))\s*[<"]?(OpenSSL|openssl|CryptoSwift|Sodium|sodium|BoringSSL|Crypto|_CryptoExtras)\b/m;
 export const ENCRYPTION_REVIEWED = {
-  '@capgo/capacitor-updater': 'decrypts and verifies its own update bundles (AES, RSA) with CommonCrypto and Security',
+  '@capgo/capacitor-updater':
+    'decrypts and verifies its own update bundles (AES, RSA) with CommonCrypto and Security',
 };
 
 /** The updater's settings that name a server; each must be set by the build, never left to its default. */
@@ -173,7 +204,11 @@ export async function loadConfig(root) {
     return (await import(pathToFileURL(file).href)).default;
   }
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
+    compilerOptions: {
+      module: ts.ModuleKind.CommonJS,
+      target: ts.ScriptTarget.ES2022,
+      esModuleInterop: true,
+    },
   });
   const module = { exports: {} };
   new Function('exports', 'require', 'module', '__filename', '__dirname', outputText)(
@@ -277,7 +312,12 @@ export function groovyBlock(source, path) {
     from = found + 1;
     to = closingBrace(source.masked, found) - 1;
   }
-  return { code: source.code.slice(from, to), masked: source.masked.slice(from, to), start: from, end: to };
+  return {
+    code: source.code.slice(from, to),
+    masked: source.masked.slice(from, to),
+    start: from,
+    end: to,
+  };
 }
 
 /** The whole top-level statement of a Groovy script that holds the offset `at` (an `if` with its block). */
@@ -314,13 +354,22 @@ export function parsePlist(xml) {
     .replace(/<!--[\s\S]*?-->/g, '')
     .replace(/<\?xml[^>]*\?>|<!DOCTYPE[^>]*>/g, '')
     .replace(/<plist\b[^>]*>|<\/plist>/g, '');
-  const tokens = [...text.matchAll(/<(\/?)(\w+)\s*(\/?)>|([^<]+)/g)].filter((t) => t[4] === undefined || t[4].trim());
+  const tokens = [...text.matchAll(/<(\/?)(\w+)\s*(\/?)>|([^<]+)/g)].filter(
+    (t) => t[4] === undefined || t[4].trim(),
+  );
   let i = 0;
-  const entity = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+  const entity = (s) =>
+    s
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
   const textOf = (tag) => {
     let value = '';
     if (tokens[i] && tokens[i][4] !== undefined) value = entity(tokens[i++][4]);
-    if (!tokens[i] || tokens[i][1] !== '/' || tokens[i][2] !== tag) throw new Error(`plist: <${tag}> is not closed`);
+    if (!tokens[i] || tokens[i][1] !== '/' || tokens[i][2] !== tag)
+      throw new Error(`plist: <${tag}> is not closed`);
     i++;
     return value;
   };
@@ -447,11 +496,14 @@ export function parseYaml(text) {
   };
   const blockScalar = (parentIndent, style) => {
     const body = [];
-    while (i < lines.length && (lines[i].trim() === '' || indentOf(lines[i]) > parentIndent)) body.push(lines[i++]);
+    while (i < lines.length && (lines[i].trim() === '' || indentOf(lines[i]) > parentIndent))
+      body.push(lines[i++]);
     while (body.length && body.at(-1).trim() === '') body.pop();
     const cut = Math.min(...body.filter((l) => l.trim()).map(indentOf));
     const dedented = body.map((l) => l.slice(cut));
-    return style === '|' ? dedented.join('\n') + '\n' : dedented.join(' ').replace(/\s+/g, ' ').trim();
+    return style === '|'
+      ? dedented.join('\n') + '\n'
+      : dedented.join(' ').replace(/\s+/g, ' ').trim();
   };
   const block = () => {
     skipBlank();
@@ -493,7 +545,10 @@ export function parseYaml(text) {
       else {
         skipBlank();
         const next = i < lines.length ? clean(lines[i]) : '';
-        out[key] = next && (indentOf(next) > indent || (indentOf(next) === indent && isItem(next.trim()))) ? block() : null;
+        out[key] =
+          next && (indentOf(next) > indent || (indentOf(next) === indent && isItem(next.trim())))
+            ? block()
+            : null;
       }
     }
     return out;
@@ -537,17 +592,26 @@ export function adapterPlugins(root) {
 
 export function androidPlugins(read) {
   const settings = groovySource(read('android/capacitor.settings.gradle')).code;
-  return [...settings.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)\/android'\)/g)].map((m) => m[1]).sort();
+  return [...settings.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)\/android'\)/g)]
+    .map((m) => m[1])
+    .sort();
 }
 
 export function iosPlugins(read) {
   const manifest = read('ios/App/CapApp-SPM/Package.swift');
-  return [...manifest.matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map((m) => m[1]).sort();
+  return [...manifest.matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)]
+    .map((m) => m[1])
+    .sort();
 }
 
 /** A plugin's Android library folder and its build script (comments stripped), if it has one. */
 function pluginGradle(root, name) {
-  const dir = join(root, 'node_modules', name, name === '@capacitor/android' ? 'capacitor' : 'android');
+  const dir = join(
+    root,
+    'node_modules',
+    name,
+    name === '@capacitor/android' ? 'capacitor' : 'android',
+  );
   const file = join(dir, 'build.gradle');
   return existsSync(file) ? { dir, source: groovySource(readFileSync(file, 'utf8')) } : undefined;
 }
@@ -557,16 +621,22 @@ export function pluginAndroidNeeds(root, name) {
   const gradle = pluginGradle(root, name);
   if (!gradle) return undefined;
   const { code } = gradle.source;
-  const minSdks = [...code.matchAll(/minSdk(?:Version)?\b[^\n]*?(\d+)\s*$/gm)].map((m) => Number(m[1]));
+  const minSdks = [...code.matchAll(/minSdk(?:Version)?\b[^\n]*?(\d+)\s*$/gm)].map((m) =>
+    Number(m[1]),
+  );
   const manifest = join(gradle.dir, 'src/main/AndroidManifest.xml');
   if (existsSync(manifest)) {
-    const declared = xmlElements(readFileSync(manifest, 'utf8'), 'uses-sdk')[0]?.['android:minSdkVersion'];
+    const declared = xmlElements(readFileSync(manifest, 'utf8'), 'uses-sdk')[0]?.[
+      'android:minSdkVersion'
+    ];
     if (declared) minSdks.push(Number(declared));
   }
   return {
     minSdk: minSdks.length ? Math.max(...minSdks) : undefined,
     agp: code.match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1],
-    java: Math.max(0, ...[...code.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]))) || undefined,
+    java:
+      Math.max(0, ...[...code.matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) => Number(m[1]))) ||
+      undefined,
     kotlin: code.match(/kotlin_version\b[^\n]*?:\s*['"]([\d.]+)['"]/)?.[1],
   };
 }
@@ -576,7 +646,9 @@ function pluginPermissions(root, name) {
   const gradle = pluginGradle(root, name);
   const manifest = gradle && join(gradle.dir, 'src/main/AndroidManifest.xml');
   if (!manifest || !existsSync(manifest)) return [];
-  return xmlElements(readFileSync(manifest, 'utf8'), 'uses-permission').map((p) => p['android:name']);
+  return xmlElements(readFileSync(manifest, 'utf8'), 'uses-permission').map(
+    (p) => p['android:name'],
+  );
 }
 
 /** The lowest iOS a plugin builds for, from its podspec and its Swift package. */
@@ -624,7 +696,9 @@ function sources(dir, pattern = /\.(?:swift|m|mm|h|c)$/) {
 
 const iosSources = (root, plugins) => [
   ...sources(join(root, 'ios', 'App', 'App')).map((file) => ({ owner: 'the app', file })),
-  ...plugins.flatMap((name) => sources(join(root, 'node_modules', name, 'ios')).map((file) => ({ owner: name, file }))),
+  ...plugins.flatMap((name) =>
+    sources(join(root, 'node_modules', name, 'ios')).map((file) => ({ owner: name, file })),
+  ),
 ];
 
 /** Required-reason API categories used by the iOS app's own code and its plugins' native code. */
@@ -633,7 +707,8 @@ export function requiredReasonUses(root, plugins) {
   for (const { file } of iosSources(root, plugins)) {
     const text = readFileSync(file, 'utf8');
     for (const [category, { calls }] of Object.entries(REQUIRED_REASON_APIS)) {
-      if (calls.test(text)) uses.set(category, [...(uses.get(category) ?? []), relative(root, file)]);
+      if (calls.test(text))
+        uses.set(category, [...(uses.get(category) ?? []), relative(root, file)]);
     }
   }
   return uses;
@@ -641,7 +716,15 @@ export function requiredReasonUses(root, plugins) {
 
 /** The updater's vendor service, as its own documentation gives the defaults of its addresses. */
 export function updaterDefaults(root) {
-  const file = join(root, 'node_modules', '@capgo', 'capacitor-updater', 'dist', 'esm', 'definitions.d.ts');
+  const file = join(
+    root,
+    'node_modules',
+    '@capgo',
+    'capacitor-updater',
+    'dist',
+    'esm',
+    'definitions.d.ts',
+  );
   if (!existsSync(file)) return {};
   const text = readFileSync(file, 'utf8');
   const defaults = {};
@@ -664,9 +747,13 @@ function checkPluginLists(ctx) {
     problems.push(
       `android: capacitor.build.gradle has ${androidProjects} plugin projects, capacitor.settings.gradle ${projects.android.length}`,
     );
-  const spmProducts = [...ctx.packageSwift.matchAll(/\.product\(name: "([^"]+)", package: "(?!capacitor-swift-pm)/g)].length;
+  const spmProducts = [
+    ...ctx.packageSwift.matchAll(/\.product\(name: "([^"]+)", package: "(?!capacitor-swift-pm)/g),
+  ].length;
   if (spmProducts !== projects.ios.length)
-    problems.push(`ios: CapApp-SPM has ${projects.ios.length} plugin packages but links ${spmProducts} of them`);
+    problems.push(
+      `ios: CapApp-SPM has ${projects.ios.length} plugin packages but links ${spmProducts} of them`,
+    );
   for (const platform of ['android', 'ios']) {
     const listed = projects[platform];
     const wanted = [...(config[platform]?.includePlugins ?? [])].sort();
@@ -674,35 +761,59 @@ function checkPluginLists(ctx) {
     for (const name of used) {
       // The analytics plugin belongs in a project only together with the service's configuration file.
       if (name === ANALYTICS_PLUGIN && !configured) continue;
-      if (!listed.includes(name)) problems.push(`${platform}: the adapters use ${name}, which the project does not carry`);
+      if (!listed.includes(name))
+        problems.push(`${platform}: the adapters use ${name}, which the project does not carry`);
     }
     if (JSON.stringify(listed) !== JSON.stringify(wanted))
-      problems.push(`${platform}: the project carries [${listed.join(', ')}], capacitor.config.ts asks for [${wanted.join(', ')}]`);
+      problems.push(
+        `${platform}: the project carries [${listed.join(', ')}], capacitor.config.ts asks for [${wanted.join(', ')}]`,
+      );
   }
   const traits = config.experimental?.ios?.spm?.packageTraits?.[ANALYTICS_PLUGIN] ?? [];
   if (!traits.some((t) => /^Analytics/.test(t)))
-    problems.push(`ios: the analytics package is not asked for a trait that brings its analytics library (packageTraits)`);
+    problems.push(
+      `ios: the analytics package is not asked for a trait that brings its analytics library (packageTraits)`,
+    );
   if (projects.ios.includes(ANALYTICS_PLUGIN)) {
-    const line = ctx.packageSwift.match(/\.package\(name: "CapacitorFirebaseAnalytics"[^\n]*/)?.[0] ?? '';
+    const line =
+      ctx.packageSwift.match(/\.package\(name: "CapacitorFirebaseAnalytics"[^\n]*/)?.[0] ?? '';
     if (!traits.every((t) => line.includes(`"${t}"`)))
-      problems.push('ios: CapApp-SPM takes the analytics package without the traits capacitor.config.ts asks for');
+      problems.push(
+        'ios: CapApp-SPM takes the analytics package without the traits capacitor.config.ts asks for',
+      );
   }
 }
 
 function checkIdentity(ctx) {
   const { read, has, config, problems, appGradle, pbx, infoPlist } = ctx;
   const expect = (what, actual, wanted) => {
-    if (actual !== wanted) problems.push(`${what} is ${JSON.stringify(actual)}, capacitor.config.ts says ${JSON.stringify(wanted)}`);
+    if (actual !== wanted)
+      problems.push(
+        `${what} is ${JSON.stringify(actual)}, capacitor.config.ts says ${JSON.stringify(wanted)}`,
+      );
   };
   const defaultConfig = groovyBlock(appGradle, ['android', 'defaultConfig'])?.code ?? '';
-  expect('android applicationId', defaultConfig.match(/applicationId\s*=?\s*"([^"]+)"/)?.[1], config.appId);
-  expect('android namespace', groovyBlock(appGradle, ['android'])?.code.match(/namespace\s*=?\s*"([^"]+)"/)?.[1], config.appId);
-  const strings = read('android/app/src/main/res/values/strings.xml').replace(/<!--[\s\S]*?-->/g, '');
-  const string = (name) => strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
+  expect(
+    'android applicationId',
+    defaultConfig.match(/applicationId\s*=?\s*"([^"]+)"/)?.[1],
+    config.appId,
+  );
+  expect(
+    'android namespace',
+    groovyBlock(appGradle, ['android'])?.code.match(/namespace\s*=?\s*"([^"]+)"/)?.[1],
+    config.appId,
+  );
+  const strings = read('android/app/src/main/res/values/strings.xml').replace(
+    /<!--[\s\S]*?-->/g,
+    '',
+  );
+  const string = (name) =>
+    strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
   expect('android app_name', string('app_name'), config.appName);
   expect('android package_name', string('package_name'), config.appId);
   const javaDir = join('android/app/src/main/java', ...config.appId.split('.'));
-  if (!has(join(javaDir, 'MainActivity.java'))) problems.push(`android: no MainActivity under ${javaDir}`);
+  if (!has(join(javaDir, 'MainActivity.java')))
+    problems.push(`android: no MainActivity under ${javaDir}`);
   for (const settings of pbx.appConfigurations.map((c) => c.buildSettings))
     expect('ios bundle identifier', settings.PRODUCT_BUNDLE_IDENTIFIER, config.appId);
   expect('ios display name', infoPlist.CFBundleDisplayName, config.appName);
@@ -725,86 +836,137 @@ function checkAndroidToolchain(ctx) {
   const targetSdk = level('targetSdkVersion', /\btargetSdk(?:Version)?\s*=?\s*(\d+)/);
   const compileSdk = level('compileSdkVersion', /\bcompileSdk(?:Version)?\s*=?\s*(\d+)/);
   const needs = Object.fromEntries(
-    ['@capacitor/android', ...plugins].map((name) => [name, pluginAndroidNeeds(ctx.root, name)]).filter(([, n]) => n),
+    ['@capacitor/android', ...plugins]
+      .map((name) => [name, pluginAndroidNeeds(ctx.root, name)])
+      .filter(([, n]) => n),
   );
   for (const [name, { minSdk: needed }] of Object.entries(needs))
     if (needed !== undefined && !(minSdk >= needed))
-      problems.push(`android: minSdkVersion is ${minSdk}, but ${name} declares ${needed} (the manifest merge fails)`);
+      problems.push(
+        `android: minSdkVersion is ${minSdk}, but ${name} declares ${needed} (the manifest merge fails)`,
+      );
   if (!(targetSdk >= PLAY_MIN_TARGET_SDK))
-    problems.push(`android: targetSdkVersion is ${targetSdk}; Google Play takes no upload below ${PLAY_MIN_TARGET_SDK}`);
+    problems.push(
+      `android: targetSdkVersion is ${targetSdk}; Google Play takes no upload below ${PLAY_MIN_TARGET_SDK}`,
+    );
   if (!(compileSdk >= Math.max(targetSdk, PLAY_MIN_TARGET_SDK)))
-    problems.push(`android: compileSdkVersion is ${compileSdk}, below the target API level ${Math.max(targetSdk, PLAY_MIN_TARGET_SDK)}`);
+    problems.push(
+      `android: compileSdkVersion is ${compileSdk}, below the target API level ${Math.max(targetSdk, PLAY_MIN_TARGET_SDK)}`,
+    );
 
   // The Gradle plugin and Gradle: the app's must be at least what the plugins are built with.
   const agp = rootGradle.match(/com\.android\.tools\.build:gradle:([\d.]+)/)?.[1];
-  const pluginAgp = newest(Object.values(needs).map((n) => n.agp).filter(Boolean));
+  const pluginAgp = newest(
+    Object.values(needs)
+      .map((n) => n.agp)
+      .filter(Boolean),
+  );
   const pluginAgpOwner = Object.entries(needs).find(([, n]) => n.agp === pluginAgp)?.[0];
-  if (!agp) problems.push('android: build.gradle names no Android Gradle Plugin (com.android.tools.build:gradle)');
+  if (!agp)
+    problems.push(
+      'android: build.gradle names no Android Gradle Plugin (com.android.tools.build:gradle)',
+    );
   else if (pluginAgp && compareVersions(agp, pluginAgp) < 0)
-    problems.push(`android: the Android Gradle Plugin is ${agp}, older than the ${pluginAgp} that ${pluginAgpOwner} is built with`);
-  const gradle = read('android/gradle/wrapper/gradle-wrapper.properties').match(/distributionUrl=.*gradle-([\d.]+)-(?:all|bin)\.zip/)?.[1];
+    problems.push(
+      `android: the Android Gradle Plugin is ${agp}, older than the ${pluginAgp} that ${pluginAgpOwner} is built with`,
+    );
+  const gradle = read('android/gradle/wrapper/gradle-wrapper.properties').match(
+    /distributionUrl=.*gradle-([\d.]+)-(?:all|bin)\.zip/,
+  )?.[1];
   const line = (v) => String(v).split('.').slice(0, 2).join('.');
   const wantedAgp = newest([agp, pluginAgp].filter(Boolean));
   const minGradle = wantedAgp && AGP_MIN_GRADLE[line(wantedAgp)];
   if (wantedAgp && !minGradle)
-    problems.push(`android: the check does not know which Gradle the Android Gradle Plugin ${line(wantedAgp)} needs (AGP_MIN_GRADLE)`);
+    problems.push(
+      `android: the check does not know which Gradle the Android Gradle Plugin ${line(wantedAgp)} needs (AGP_MIN_GRADLE)`,
+    );
   else if (minGradle && !(gradle && compareVersions(gradle, minGradle) >= 0))
-    problems.push(`android: the Gradle wrapper is ${gradle}, but the Android Gradle Plugin ${wantedAgp} needs Gradle ${minGradle} or newer`);
+    problems.push(
+      `android: the Gradle wrapper is ${gradle}, but the Android Gradle Plugin ${wantedAgp} needs Gradle ${minGradle} or newer`,
+    );
 
   // Java: the app compiles for at least the level the plugins compile for.
   const pluginJava = Math.max(0, ...Object.values(needs).map((n) => n.java ?? 0));
-  const appJava = [...(capacitorGradle + groovyBlock(appGradle, ['android'])?.code).matchAll(/JavaVersion\.VERSION_(\d+)/g)].map((m) =>
-    Number(m[1]),
-  );
+  const appJava = [
+    ...(capacitorGradle + groovyBlock(appGradle, ['android'])?.code).matchAll(
+      /JavaVersion\.VERSION_(\d+)/g,
+    ),
+  ].map((m) => Number(m[1]));
   const lowestJava = appJava.length ? Math.min(...appJava) : undefined;
   if (pluginJava && !(lowestJava >= pluginJava))
-    problems.push(`android: the app compiles for Java ${lowestJava ?? '(unset)'}, but the plugins are built for Java ${pluginJava}`);
+    problems.push(
+      `android: the app compiles for Java ${lowestJava ?? '(unset)'}, but the plugins are built for Java ${pluginJava}`,
+    );
   ctx.javaNeeded = Math.max(pluginJava, lowestJava ?? 0);
 
   // Kotlin: plugins that compile Kotlin take the app's kotlin_version, or else each its own.
   const kotlins = Object.entries(needs).filter(([, n]) => n.kotlin);
   const defaults = [...new Set(kotlins.map(([, n]) => n.kotlin))].sort(compareVersions);
-  const kotlin = variables.match(/\bkotlin_version\s*=\s*['"]([\d.]+)['"]/)?.[1] ?? rootGradle.match(/\bkotlin_version\s*=\s*['"]([\d.]+)['"]/)?.[1];
+  const kotlin =
+    variables.match(/\bkotlin_version\s*=\s*['"]([\d.]+)['"]/)?.[1] ??
+    rootGradle.match(/\bkotlin_version\s*=\s*['"]([\d.]+)['"]/)?.[1];
   if (kotlins.length && !kotlin)
     problems.push(
       `android: no kotlin_version in variables.gradle, so the plugins build with Kotlin ${defaults.join(' and ')} (${kotlins.map(([name]) => name).join(', ')})`,
     );
   else if (kotlin && defaults.length && compareVersions(kotlin, defaults.at(-1)) < 0)
-    problems.push(`android: kotlin_version is ${kotlin}, older than the ${defaults.at(-1)} a plugin is written for`);
+    problems.push(
+      `android: kotlin_version is ${kotlin}, older than the ${defaults.at(-1)} a plugin is written for`,
+    );
 }
 
 function checkAndroidManifest(ctx) {
   const { read, has, problems, plugins } = ctx;
   const manifest = read('android/app/src/main/AndroidManifest.xml');
-  const permissions = new Map(xmlElements(manifest, 'uses-permission').map((p) => [p['android:name'], p['tools:node']]));
+  const permissions = new Map(
+    xmlElements(manifest, 'uses-permission').map((p) => [p['android:name'], p['tools:node']]),
+  );
   const asked = (name) => permissions.has(name) && permissions.get(name) !== 'remove';
   const removed = (name) => permissions.get(name) === 'remove';
   if (!asked('android.permission.INTERNET'))
-    problems.push('android: the manifest does not ask for INTERNET, so the app reaches neither the registration server nor the analytics service');
+    problems.push(
+      'android: the manifest does not ask for INTERNET, so the app reaches neither the registration server nor the analytics service',
+    );
   for (const name of plugins) {
     const merged = pluginPermissions(ctx.root, name);
-    if (merged.includes('android.permission.SCHEDULE_EXACT_ALARM') && !removed('android.permission.SCHEDULE_EXACT_ALARM'))
+    if (
+      merged.includes('android.permission.SCHEDULE_EXACT_ALARM') &&
+      !removed('android.permission.SCHEDULE_EXACT_ALARM')
+    )
       problems.push(
         `android: ${name} brings SCHEDULE_EXACT_ALARM and the manifest no longer removes it; Play asks for an exact-alarm declaration the inexact reminder cannot make`,
       );
-    if (merged.includes('android.permission.USE_EXACT_ALARM') && !removed('android.permission.USE_EXACT_ALARM'))
-      problems.push(`android: ${name} brings USE_EXACT_ALARM, which Play allows only to alarm-clock and calendar apps`);
+    if (
+      merged.includes('android.permission.USE_EXACT_ALARM') &&
+      !removed('android.permission.USE_EXACT_ALARM')
+    )
+      problems.push(
+        `android: ${name} brings USE_EXACT_ALARM, which Play allows only to alarm-clock and calendar apps`,
+      );
   }
   if (asked('android.permission.USE_EXACT_ALARM'))
-    problems.push('android: the manifest asks for USE_EXACT_ALARM, which Play allows only to alarm-clock and calendar apps');
+    problems.push(
+      'android: the manifest asks for USE_EXACT_ALARM, which Play allows only to alarm-clock and calendar apps',
+    );
   if (plugins.includes(ANALYTICS_PLUGIN)) {
     for (const permission of ADVERTISING_PERMISSIONS) {
       const short = permission.split('.').at(-1);
       if (asked(permission))
-        problems.push(`android: the manifest asks for ${short}, an advertising identifier the app never uses (the store's "no advertising id" answer is refused)`);
+        problems.push(
+          `android: the manifest asks for ${short}, an advertising identifier the app never uses (the store's "no advertising id" answer is refused)`,
+        );
       else if (!removed(permission))
         problems.push(
           `android: the manifest does not remove ${short} (tools:node="remove"), which the analytics library adds, so the store's "no advertising id" answer is refused`,
         );
     }
-    const adid = xmlElements(manifest, 'meta-data').find((m) => m['android:name'] === 'google_analytics_adid_collection_enabled');
+    const adid = xmlElements(manifest, 'meta-data').find(
+      (m) => m['android:name'] === 'google_analytics_adid_collection_enabled',
+    );
     if (adid?.['android:value'] !== 'false')
-      problems.push('android: the manifest does not turn off the analytics library\'s advertising-id collection (google_analytics_adid_collection_enabled)');
+      problems.push(
+        "android: the manifest does not turn off the analytics library's advertising-id collection (google_analytics_adid_collection_enabled)",
+      );
   }
 
   // Backup: the store stays on the phone.
@@ -822,7 +984,10 @@ function checkAndroidManifest(ctx) {
       continue;
     }
     const rules = read(path).replace(/<!--[\s\S]*?-->/g, '');
-    const sections = attribute === 'dataExtractionRules' ? ['cloud-backup', 'device-transfer'] : ['full-backup-content'];
+    const sections =
+      attribute === 'dataExtractionRules'
+        ? ['cloud-backup', 'device-transfer']
+        : ['full-backup-content'];
     for (const section of sections) {
       const body = rules.match(new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`))?.[1];
       const excluded = body ? xmlElements(body, 'exclude').map((e) => e.domain) : [];
@@ -840,37 +1005,70 @@ function checkAndroidRelease(ctx) {
   // Signing: the release build type signs with the maker's upload key, read from outside the repository.
   const signing = groovyBlock(appGradle, ['android', 'signingConfigs', 'release']);
   const releaseType = groovyBlock(appGradle, ['android', 'buildTypes', 'release']);
-  const signs = releaseType && /\bsigningConfig\s*=?\s*signingConfigs\.release\b/.test(releaseType.masked);
-  const complete = signing && ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].every((k) => new RegExp(`\\b${k}\\b`).test(signing.masked));
+  const signs =
+    releaseType && /\bsigningConfig\s*=?\s*signingConfigs\.release\b/.test(releaseType.masked);
+  const complete =
+    signing &&
+    ['storeFile', 'storePassword', 'keyAlias', 'keyPassword'].every((k) =>
+      new RegExp(`\\b${k}\\b`).test(signing.masked),
+    );
   if (!signs || !complete)
-    problems.push('android: the release build is not signed with the maker\'s upload key (signingConfigs.release), so Play refuses the bundle');
+    problems.push(
+      "android: the release build is not signed with the maker's upload key (signingConfigs.release), so Play refuses the bundle",
+    );
   if (signing && /\b(?:storePassword|keyPassword)\s*=?\s*['"]/.test(signing.code))
-    problems.push('android: a password of the upload key is written into app/build.gradle; it belongs in a Gradle property or the environment');
-  const readsOutside = /\b(?:providers\.gradleProperty|providers\.environmentVariable|System\.getenv|findProperty)\b/.test(masked);
+    problems.push(
+      'android: a password of the upload key is written into app/build.gradle; it belongs in a Gradle property or the environment',
+    );
+  const readsOutside =
+    /\b(?:providers\.gradleProperty|providers\.environmentVariable|System\.getenv|findProperty)\b/.test(
+      masked,
+    );
   const namesSettings = UPLOAD_KEY_SETTINGS.every((name) => literals.includes(name));
   if (!readsOutside || !namesSettings)
-    problems.push(`android: app/build.gradle does not read the upload key's ${UPLOAD_KEY_SETTINGS.join(', ')} from Gradle properties or the environment`);
+    problems.push(
+      `android: app/build.gradle does not read the upload key's ${UPLOAD_KEY_SETTINGS.join(', ')} from Gradle properties or the environment`,
+    );
 
   // The guard: a store build stops, naming what is missing, and nothing else does.
   const throwAt = masked.search(/\bthrow\s+new\s+GradleException\s*\(/);
   if (throwAt === -1) {
-    problems.push('android: a release build without google-services.json would not stop (app/build.gradle)');
-    problems.push("android: a release build without the maker's upload key would not stop (app/build.gradle)");
+    problems.push(
+      'android: a release build without google-services.json would not stop (app/build.gradle)',
+    );
+    problems.push(
+      "android: a release build without the maker's upload key would not stop (app/build.gradle)",
+    );
   } else {
     const guard = topLevelStatement(appGradle, throwAt);
     const guardSource = groovySource(guard);
     const guardLiterals = guardSource.strings.map((s) => s.value).join('\n');
     if (!/google-services\.json/.test(guardLiterals))
-      problems.push('android: a release build without google-services.json would not stop (app/build.gradle)');
-    const settingsList = code.match(new RegExp(`\\bdef\\s+(\\w+)\\s*=\\s*\\[[^\\]]*${UPLOAD_KEY_SETTINGS[0]}`))?.[1];
+      problems.push(
+        'android: a release build without google-services.json would not stop (app/build.gradle)',
+      );
+    const settingsList = code.match(
+      new RegExp(`\\bdef\\s+(\\w+)\\s*=\\s*\\[[^\\]]*${UPLOAD_KEY_SETTINGS[0]}`),
+    )?.[1];
     const namesKey =
       UPLOAD_KEY_SETTINGS.every((name) => guardLiterals.includes(name)) ||
       (settingsList && new RegExp(`\\b${settingsList}\\b`).test(guardSource.masked));
-    if (!namesKey) problems.push("android: a release build without the maker's upload key would not stop (app/build.gradle)");
-    const storeTasks = literals.includes('assembleRelease') && literals.includes('bundleRelease') && /\bstartParameter\.taskNames\b/.test(masked);
-    const anyRelease = /toLowerCase\(\)\s*\.contains\(\s*['"]release['"]\s*\)|\.name\s*\.contains\(\s*['"]Release['"]\s*\)/.test(code);
+    if (!namesKey)
+      problems.push(
+        "android: a release build without the maker's upload key would not stop (app/build.gradle)",
+      );
+    const storeTasks =
+      literals.includes('assembleRelease') &&
+      literals.includes('bundleRelease') &&
+      /\bstartParameter\.taskNames\b/.test(masked);
+    const anyRelease =
+      /toLowerCase\(\)\s*\.contains\(\s*['"]release['"]\s*\)|\.name\s*\.contains\(\s*['"]Release['"]\s*\)/.test(
+        code,
+      );
     if (!storeTasks || anyRelease)
-      problems.push('android: the release guard is not limited to the store builds (assembleRelease, bundleRelease), so it also stops ./gradlew test, lint and build');
+      problems.push(
+        'android: the release guard is not limited to the store builds (assembleRelease, bundleRelease), so it also stops ./gradlew test, lint and build',
+      );
   }
 }
 
@@ -878,24 +1076,37 @@ function checkIosProject(ctx) {
   const { problems, plugins, pbx, infoPlist, config, projects } = ctx;
 
   // Deployment target.
-  const targets = pbx.configurations.map((c) => c.buildSettings.IPHONEOS_DEPLOYMENT_TARGET).filter(Boolean);
+  const targets = pbx.configurations
+    .map((c) => c.buildSettings.IPHONEOS_DEPLOYMENT_TARGET)
+    .filter(Boolean);
   const spmTarget = ctx.packageSwift.match(/\.iOS\(\.v(\d+)\)/)?.[1];
   if (spmTarget) targets.push(`${spmTarget}.0`);
   const lowest = [...targets].sort(compareVersions)[0] ?? '0';
   for (const name of ['@capacitor/ios', ...plugins]) {
     const needed = pluginIosTarget(ctx.root, name);
-    if (needed && compareVersions(lowest, needed) < 0) problems.push(`ios: the deployment target is ${lowest}, but ${name} needs iOS ${needed}`);
+    if (needed && compareVersions(lowest, needed) < 0)
+      problems.push(`ios: the deployment target is ${lowest}, but ${name} needs iOS ${needed}`);
   }
   if (compareVersions(lowest, CAPACITOR_IOS_MIN) < 0)
-    problems.push(`ios: the deployment target is ${lowest}; Capacitor 8 needs iOS ${CAPACITOR_IOS_MIN}`);
+    problems.push(
+      `ios: the deployment target is ${lowest}; Capacitor 8 needs iOS ${CAPACITOR_IOS_MIN}`,
+    );
 
   // iPhone only: on iPad every app is resizable, and the portrait lock does not hold.
   for (const settings of pbx.appConfigurations.map((c) => c.buildSettings))
-    if (String(settings.TARGETED_DEVICE_FAMILY ?? '1').split(',').includes('2'))
-      problems.push('ios: the app also runs on iPad (TARGETED_DEVICE_FAMILY), where windows resize and the portrait lock does not hold');
+    if (
+      String(settings.TARGETED_DEVICE_FAMILY ?? '1')
+        .split(',')
+        .includes('2')
+    )
+      problems.push(
+        'ios: the app also runs on iPad (TARGETED_DEVICE_FAMILY), where windows resize and the portrait lock does not hold',
+      );
 
   // Swift tools: package traits need 6.1, in the configuration and in the package the CLI writes.
-  const wantsTraits = Object.values(config.experimental?.ios?.spm?.packageTraits ?? {}).some((t) => t.length);
+  const wantsTraits = Object.values(config.experimental?.ios?.spm?.packageTraits ?? {}).some(
+    (t) => t.length,
+  );
   const tools = ctx.packageSwift.match(/^\/\/\s*swift-tools-version:\s*([\d.]+)/)?.[1];
   const configured = config.experimental?.ios?.spm?.swiftToolsVersion;
   if (wantsTraits) {
@@ -904,68 +1115,109 @@ function checkIosProject(ctx) {
         `ios: CapApp-SPM/Package.swift declares swift-tools-version ${tools ?? '(none)'}, but the package traits capacitor.config.ts asks for need ${SWIFT_TRAITS_TOOLS_VERSION}`,
       );
     if (!(configured && compareVersions(configured, SWIFT_TRAITS_TOOLS_VERSION) >= 0))
-      problems.push(`ios: capacitor.config.ts asks for package traits with swiftToolsVersion ${configured ?? '(unset)'}; traits need ${SWIFT_TRAITS_TOOLS_VERSION}`);
+      problems.push(
+        `ios: capacitor.config.ts asks for package traits with swiftToolsVersion ${configured ?? '(unset)'}; traits need ${SWIFT_TRAITS_TOOLS_VERSION}`,
+      );
   }
 
   // Export compliance: the answer is in Info.plist, and only exempt encryption is in the app.
   if (infoPlist.ITSAppUsesNonExemptEncryption !== false)
-    problems.push('ios: Info.plist does not say ITSAppUsesNonExemptEncryption false, so every upload stops at the export-compliance question');
-  const carried = [...new Set([...projects.ios, ...(plugins.includes(ANALYTICS_PLUGIN) ? [ANALYTICS_PLUGIN] : [])])];
+    problems.push(
+      'ios: Info.plist does not say ITSAppUsesNonExemptEncryption false, so every upload stops at the export-compliance question',
+    );
+  const carried = [
+    ...new Set([
+      ...projects.ios,
+      ...(plugins.includes(ANALYTICS_PLUGIN) ? [ANALYTICS_PLUGIN] : []),
+    ]),
+  ];
   for (const { owner, file } of iosSources(ctx.root, carried)) {
     const text = readFileSync(file, 'utf8');
     const own = text.match(OWN_CRYPTOGRAPHY)?.[1];
     if (own)
-      problems.push(`ios: ${relative(ctx.root, file)} brings its own cryptography (${own}); ITSAppUsesNonExemptEncryption false may no longer hold`);
+      problems.push(
+        `ios: ${relative(ctx.root, file)} brings its own cryptography (${own}); ITSAppUsesNonExemptEncryption false may no longer hold`,
+      );
     const call = text.match(ENCRYPTION_CALLS)?.[0];
     if (call && !ENCRYPTION_REVIEWED[owner])
-      problems.push(`ios: ${relative(ctx.root, file)} encrypts (${call}) and ${owner} is not in the reviewed table (ENCRYPTION_REVIEWED); check the export answer`);
+      problems.push(
+        `ios: ${relative(ctx.root, file)} encrypts (${call}) and ${owner} is not in the reviewed table (ENCRYPTION_REVIEWED); check the export answer`,
+      );
   }
 
   // The analytics copy phase: declared paths (script sandboxing), and the Release guard.
-  const phase = pbx.appPhases.find((p) => p.isa === 'PBXShellScriptBuildPhase' && /GoogleService-Info\.plist/.test(p.shellScript ?? ''));
+  const phase = pbx.appPhases.find(
+    (p) =>
+      p.isa === 'PBXShellScriptBuildPhase' && /GoogleService-Info\.plist/.test(p.shellScript ?? ''),
+  );
   const script = (phase?.shellScript ?? '')
     .split('\n')
     .filter((l) => !/^\s*#/.test(l))
     .join('\n');
   if (!/CONFIGURATION"?\s*=+\s*"?Release"?[\s\S]*?\bexit\s+1\b/.test(script))
-    problems.push('ios: a Release build without GoogleService-Info.plist would not stop (a build phase of the App target)');
+    problems.push(
+      'ios: a Release build without GoogleService-Info.plist would not stop (a build phase of the App target)',
+    );
   if (phase) {
     const norm = (p) => p.replace(/\$\{(\w+)\}/g, '$($1)').replace(/\/$/, '');
     const inputs = (phase.inputPaths ?? []).map(norm);
     const outputs = (phase.outputPaths ?? []).map(norm);
     const source = '$(SRCROOT)/App/GoogleService-Info.plist';
-    const copy = '$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist';
+    const copy =
+      '$(TARGET_BUILD_DIR)/$(UNLOCALIZED_RESOURCES_FOLDER_PATH)/GoogleService-Info.plist';
     if (!inputs.some((p) => p === source || source.startsWith(p + '/')))
-      problems.push(`ios: the analytics copy phase reads ${source} without declaring it (inputPaths), which script sandboxing refuses`);
+      problems.push(
+        `ios: the analytics copy phase reads ${source} without declaring it (inputPaths), which script sandboxing refuses`,
+      );
     if (!outputs.includes(copy))
-      problems.push(`ios: the analytics copy phase writes ${copy} without declaring it (outputPaths), which script sandboxing refuses`);
+      problems.push(
+        `ios: the analytics copy phase writes ${copy} without declaring it (outputPaths), which script sandboxing refuses`,
+      );
   }
 }
 
 function checkPrivacyManifest(ctx) {
   const { has, read, problems, pbx, projects, plugins } = ctx;
   if (!has(PRIVACY_MANIFEST)) {
-    problems.push(`ios: no privacy manifest at ${PRIVACY_MANIFEST}; App Store Connect refuses the upload`);
+    problems.push(
+      `ios: no privacy manifest at ${PRIVACY_MANIFEST}; App Store Connect refuses the upload`,
+    );
     return;
   }
   const manifest = parsePlist(read(PRIVACY_MANIFEST));
   if (!pbx.appResources.includes('PrivacyInfo.xcprivacy'))
-    problems.push("ios: PrivacyInfo.xcprivacy is not in the App target's resources, so the app does not carry it");
-  if (manifest.NSPrivacyTracking !== false) problems.push('ios: the privacy manifest does not say NSPrivacyTracking false');
-  if ((manifest.NSPrivacyTrackingDomains ?? []).length) problems.push('ios: the privacy manifest names tracking domains, though the app never tracks');
+    problems.push(
+      "ios: PrivacyInfo.xcprivacy is not in the App target's resources, so the app does not carry it",
+    );
+  if (manifest.NSPrivacyTracking !== false)
+    problems.push('ios: the privacy manifest does not say NSPrivacyTracking false');
+  if ((manifest.NSPrivacyTrackingDomains ?? []).length)
+    problems.push('ios: the privacy manifest names tracking domains, though the app never tracks');
 
-  const declared = new Map((manifest.NSPrivacyAccessedAPITypes ?? []).map((e) => [e.NSPrivacyAccessedAPIType, e.NSPrivacyAccessedAPITypeReasons ?? []]));
+  const declared = new Map(
+    (manifest.NSPrivacyAccessedAPITypes ?? []).map((e) => [
+      e.NSPrivacyAccessedAPIType,
+      e.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
   const need = (category, where) => {
     const reasons = declared.get(category);
-    if (!reasons) problems.push(`ios: ${where} uses ${category}, which the privacy manifest does not declare`);
+    if (!reasons)
+      problems.push(`ios: ${where} uses ${category}, which the privacy manifest does not declare`);
     else if (!reasons.some((r) => REQUIRED_REASON_APIS[category]?.reasons.includes(r)))
       problems.push(`ios: the privacy manifest gives ${category} no reason Apple accepts`);
   };
-  for (const [category, files] of requiredReasonUses(ctx.root, projects.ios)) need(category, files[0]);
+  for (const [category, files] of requiredReasonUses(ctx.root, projects.ios))
+    need(category, files[0]);
 
   // The packages Swift fetches by address, from the table of what each was reviewed to need.
   const collectedNeeded = new Map(Object.keys(COLLECTED_DATA_TYPES).map((t) => [t, 'the app']));
-  const iosPluginsAll = [...new Set([...projects.ios, ...(plugins.includes(ANALYTICS_PLUGIN) ? [ANALYTICS_PLUGIN] : [])])];
+  const iosPluginsAll = [
+    ...new Set([
+      ...projects.ios,
+      ...(plugins.includes(ANALYTICS_PLUGIN) ? [ANALYTICS_PLUGIN] : []),
+    ]),
+  ];
   for (const name of iosPluginsAll) {
     for (const { url, requirement } of remoteSwiftPackages(ctx.root, name)) {
       const known = REMOTE_SWIFT_PACKAGES[url];
@@ -975,27 +1227,38 @@ function checkPrivacyManifest(ctx) {
         );
         continue;
       }
-      if (!known.ownManifest) for (const category of Object.keys(known.apis)) need(category, `${url} (fetched by ${name})`);
+      if (!known.ownManifest)
+        for (const category of Object.keys(known.apis))
+          need(category, `${url} (fetched by ${name})`);
       for (const type of known.collects) collectedNeeded.set(type, url);
     }
   }
 
-  const collected = new Map((manifest.NSPrivacyCollectedDataTypes ?? []).map((e) => [e.NSPrivacyCollectedDataType, e]));
+  const collected = new Map(
+    (manifest.NSPrivacyCollectedDataTypes ?? []).map((e) => [e.NSPrivacyCollectedDataType, e]),
+  );
   for (const [type, by] of collectedNeeded) {
     const entry = collected.get(type);
     if (!entry) {
-      problems.push(`ios: the privacy manifest does not list the collected data type ${type}${by === 'the app' ? '' : ` (sent by ${by})`}`);
+      problems.push(
+        `ios: the privacy manifest does not list the collected data type ${type}${by === 'the app' ? '' : ` (sent by ${by})`}`,
+      );
       continue;
     }
     if (entry.NSPrivacyCollectedDataTypeLinked !== true)
-      problems.push(`ios: the privacy manifest does not say ${type} is linked to the person, though it travels with the e-mail address or the analytics user id`);
-    if (entry.NSPrivacyCollectedDataTypeTracking !== false) problems.push(`ios: the privacy manifest does not say ${type} is not used for tracking`);
+      problems.push(
+        `ios: the privacy manifest does not say ${type} is linked to the person, though it travels with the e-mail address or the analytics user id`,
+      );
+    if (entry.NSPrivacyCollectedDataTypeTracking !== false)
+      problems.push(`ios: the privacy manifest does not say ${type} is not used for tracking`);
     const purposes = entry.NSPrivacyCollectedDataTypePurposes ?? [];
     if (!purposes.length) problems.push(`ios: the privacy manifest gives ${type} no purpose`);
     for (const purpose of purposes)
-      if (!COLLECTION_PURPOSES.includes(purpose)) problems.push(`ios: the privacy manifest gives ${type} the unknown purpose ${purpose}`);
+      if (!COLLECTION_PURPOSES.includes(purpose))
+        problems.push(`ios: the privacy manifest gives ${type} the unknown purpose ${purpose}`);
     for (const purpose of COLLECTED_DATA_TYPES[type] ?? [])
-      if (purposes.length && !purposes.includes(purpose)) problems.push(`ios: the privacy manifest leaves ${purpose} out of ${type}`);
+      if (purposes.length && !purposes.includes(purpose))
+        problems.push(`ios: the privacy manifest leaves ${purpose} out of ${type}`);
   }
 }
 
@@ -1006,13 +1269,23 @@ function checkLiveUpdate(ctx) {
   const defaults = updaterDefaults(ctx.root);
   for (const key of UPDATER_ADDRESSES) {
     const value = updater?.[key];
-    if (typeof value !== 'string') problems.push(`live update: ${key} is not set, so the updater uses its vendor's ${defaults[key] ?? 'default'}`);
+    if (typeof value !== 'string')
+      problems.push(
+        `live update: ${key} is not set, so the updater uses its vendor's ${defaults[key] ?? 'default'}`,
+      );
     else if (defaults[key] && value !== '' && new URL(value).host === new URL(defaults[key]).host)
       problems.push(`live update: ${key} is the vendor's address ${value}`);
-    else if (value !== '' && !value.startsWith('https://')) problems.push(`live update: ${key} is not an https address`);
+    else if (value !== '' && !value.startsWith('https://'))
+      problems.push(`live update: ${key} is not an https address`);
   }
-  if (typeof updater?.updateUrl === 'string' && updater.updateUrl !== '' && !/^-----BEGIN [A-Z ]*PUBLIC KEY-----/.test(updater.publicKey ?? ''))
-    problems.push('live update: updateUrl is set but publicKey is not, so the app would install any bundle the update server sends');
+  if (
+    typeof updater?.updateUrl === 'string' &&
+    updater.updateUrl !== '' &&
+    !/^-----BEGIN [A-Z ]*PUBLIC KEY-----/.test(updater.publicKey ?? '')
+  )
+    problems.push(
+      'live update: updateUrl is set but publicKey is not, so the app would install any bundle the update server sends',
+    );
 }
 
 function checkWorkflow(ctx) {
@@ -1039,19 +1312,41 @@ function checkWorkflow(ctx) {
       const major = Number(ref.match(/^v(\d+)/)?.[1]);
       const current = CURRENT_ACTION_MAJORS[action];
       if (current === undefined)
-        problems.push(`workflow: ${job} uses ${action}, whose current major the check does not know (CURRENT_ACTION_MAJORS)`);
-      else if (!major) problems.push(`workflow: ${job} uses ${step.uses}; name its major (@v${current})`);
-      else if (major < current) problems.push(`workflow: ${job} uses ${step.uses}, a major behind the current v${current}`);
+        problems.push(
+          `workflow: ${job} uses ${action}, whose current major the check does not know (CURRENT_ACTION_MAJORS)`,
+        );
+      else if (!major)
+        problems.push(`workflow: ${job} uses ${step.uses}; name its major (@v${current})`);
+      else if (major < current)
+        problems.push(`workflow: ${job} uses ${step.uses}, a major behind the current v${current}`);
       if (action === 'android-actions/setup-android') {
         const packages = step.with?.packages;
-        const list = typeof packages === 'string' ? packages.split(/\s+/).filter(Boolean) : undefined;
-        if ((list ?? (major >= 4 ? [] : ['tools'])).includes('tools') || (list === undefined && !(major >= 4)))
-          problems.push(`workflow: ${job} has the Android set-up install the SDK's removed tools package (set packages: platform-tools)`);
+        const list =
+          typeof packages === 'string' ? packages.split(/\s+/).filter(Boolean) : undefined;
+        if (
+          (list ?? (major >= 4 ? [] : ['tools'])).includes('tools') ||
+          (list === undefined && !(major >= 4))
+        )
+          problems.push(
+            `workflow: ${job} has the Android set-up install the SDK's removed tools package (set packages: platform-tools)`,
+          );
       }
-      if (action === 'actions/setup-java' && ctx.javaNeeded && !(Number(step.with?.['java-version']) >= ctx.javaNeeded))
-        problems.push(`workflow: ${job} sets up Java ${step.with?.['java-version']}, but the Android build needs Java ${ctx.javaNeeded}`);
-      if (action === 'actions/setup-node' && engines && !(Number(String(step.with?.['node-version'] ?? '').match(/\d+/)?.[0]) >= Number(engines)))
-        problems.push(`workflow: ${job} sets up Node.js ${step.with?.['node-version']}, but the project needs ${engines}`);
+      if (
+        action === 'actions/setup-java' &&
+        ctx.javaNeeded &&
+        !(Number(step.with?.['java-version']) >= ctx.javaNeeded)
+      )
+        problems.push(
+          `workflow: ${job} sets up Java ${step.with?.['java-version']}, but the Android build needs Java ${ctx.javaNeeded}`,
+        );
+      if (
+        action === 'actions/setup-node' &&
+        engines &&
+        !(Number(String(step.with?.['node-version'] ?? '').match(/\d+/)?.[0]) >= Number(engines))
+      )
+        problems.push(
+          `workflow: ${job} sets up Node.js ${step.with?.['node-version']}, but the project needs ${engines}`,
+        );
     }
     if (/\bsdkmanager\b[^\n]*(?:^|\s|["'])tools(?:\s|["']|$)/m.test(runs))
       problems.push(`workflow: ${job} installs the SDK's removed tools package with sdkmanager`);
@@ -1060,17 +1355,40 @@ function checkWorkflow(ctx) {
       problems.push(`workflow: ${job} runs Gradle without its cache (gradle/actions/setup-gradle)`);
     if (/\bxcodebuild\b/.test(runs)) {
       const dir = runs.match(/-clonedSourcePackagesDirPath\s+("?)([^\s"]+)\1/)?.[2];
-      const cached = uses.some((s) => s.uses.startsWith('actions/cache@') && dir && String(s.with?.path ?? '').split('\n').some((p) => p.trim() === dir));
-      if (!cached) problems.push(`workflow: ${job} resolves the Swift packages without a cache (actions/cache of its -clonedSourcePackagesDirPath)`);
+      const cached = uses.some(
+        (s) =>
+          s.uses.startsWith('actions/cache@') &&
+          dir &&
+          String(s.with?.path ?? '')
+            .split('\n')
+            .some((p) => p.trim() === dir),
+      );
+      if (!cached)
+        problems.push(
+          `workflow: ${job} resolves the Swift packages without a cache (actions/cache of its -clonedSourcePackagesDirPath)`,
+        );
     }
     // Store builds run only behind a gate on the maker's secrets, which says what it skipped.
-    const store = /\bgradlew\b[^\n]*\b(?:bundleRelease|assembleRelease)\b/.test(runs) || /\bxcodebuild\b[\s\S]*?\barchive\b/.test(runs);
+    const store =
+      /\bgradlew\b[^\n]*\b(?:bundleRelease|assembleRelease)\b/.test(runs) ||
+      /\bxcodebuild\b[\s\S]*?\barchive\b/.test(runs);
     if (store) {
       const gate = String(spec.if ?? '').match(/needs\.([\w-]+)\.outputs\./)?.[1];
-      const gateRuns = gate ? (workflow.jobs[gate]?.steps ?? []).map((s) => s.run ?? '').join('\n') : '';
-      if (!gate) problems.push(`workflow: ${job} makes a store build without a gate on the maker's secrets (if: needs.<gate>.outputs…)`);
-      else if (!/\bsecrets\./.test(JSON.stringify(workflow.jobs[gate])) || !/GITHUB_STEP_SUMMARY/.test(gateRuns) || !/skipped/i.test(gateRuns))
-        problems.push(`workflow: ${gate} does not look at the maker's secrets and say in the run's summary what it skipped`);
+      const gateRuns = gate
+        ? (workflow.jobs[gate]?.steps ?? []).map((s) => s.run ?? '').join('\n')
+        : '';
+      if (!gate)
+        problems.push(
+          `workflow: ${job} makes a store build without a gate on the maker's secrets (if: needs.<gate>.outputs…)`,
+        );
+      else if (
+        !/\bsecrets\./.test(JSON.stringify(workflow.jobs[gate])) ||
+        !/GITHUB_STEP_SUMMARY/.test(gateRuns) ||
+        !/skipped/i.test(gateRuns)
+      )
+        problems.push(
+          `workflow: ${gate} does not look at the maker's secrets and say in the run's summary what it skipped`,
+        );
     }
   }
 }
@@ -1084,8 +1402,11 @@ export async function checkProjects(root = here) {
   const plugins = capacitorPlugins(root);
   const project = parsePbxproj(read('ios/App/App.xcodeproj/project.pbxproj'));
   const objects = project.objects ?? {};
-  const appTarget = Object.values(objects).find((o) => o.isa === 'PBXNativeTarget' && o.name === 'App');
-  const configurationsOf = (listId) => (objects[listId]?.buildConfigurations ?? []).map((id) => objects[id]).filter(Boolean);
+  const appTarget = Object.values(objects).find(
+    (o) => o.isa === 'PBXNativeTarget' && o.name === 'App',
+  );
+  const configurationsOf = (listId) =>
+    (objects[listId]?.buildConfigurations ?? []).map((id) => objects[id]).filter(Boolean);
   const appPhases = (appTarget?.buildPhases ?? []).map((id) => objects[id]).filter(Boolean);
   const appResources = appPhases
     .filter((p) => p.isa === 'PBXResourcesBuildPhase')
@@ -1123,7 +1444,10 @@ export async function checkProjects(root = here) {
   checkWorkflow(ctx);
 
   // A developer's own sync leaves copies of the configuration in the projects: they must be current too.
-  for (const copy of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+  for (const copy of [
+    'android/app/src/main/assets/capacitor.config.json',
+    'ios/App/App/capacitor.config.json',
+  ]) {
     if (!has(copy)) continue;
     const { packageClassList: _classes, ...copied } = JSON.parse(read(copy));
     if (JSON.stringify(copied) !== JSON.stringify(JSON.parse(JSON.stringify(config))))
@@ -1132,11 +1456,15 @@ export async function checkProjects(root = here) {
 
   // Web assets are copied into the projects by `npx cap sync`; they are build output, never committed.
   try {
-    const tracked = execFileSync('git', ['ls-files', 'android/app/src/main/assets/public', 'ios/App/App/public'], {
-      cwd: root,
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }).trim();
+    const tracked = execFileSync(
+      'git',
+      ['ls-files', 'android/app/src/main/assets/public', 'ios/App/App/public'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      },
+    ).trim();
     if (tracked) problems.push('built web assets are committed inside a phone project');
   } catch {
     // not a git checkout: nothing to check
