@@ -241,6 +241,22 @@ describe('the phone projects check', () => {
       ],
     ],
     [
+      'a release guard that no longer names the analytics file',
+      (d) =>
+        edit(d, APP_GRADLE, (t) =>
+          t.replace(/\n\s*missing << "android\/app\/google-services\.json[^\n]*/, ''),
+        ),
+      [/a release build without google-services\.json would not stop/],
+    ],
+    [
+      'a release guard that no longer looks at the upload key',
+      (d) =>
+        edit(d, APP_GRADLE, (t) =>
+          t.replace(/\n\s*if \(!studioSigning\) \{[\s\S]*?\n {4}\}\n/, '\n'),
+        ),
+      [/a release build without the maker's upload key would not stop/],
+    ],
+    [
       'the release guard on every task with “release” in its name',
       (d) =>
         edit(d, APP_GRADLE, (t) =>
