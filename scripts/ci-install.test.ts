@@ -61,35 +61,45 @@ beforeEach(() => {
   fs.mkdirSync(root);
   fs.writeFileSync(path.join(dir, 'guard'), GUARD, { mode: 0o755 });
   for (const tool of REAL_TOOLS) {
-    const real = spawnSync('bash', ['-c', `command -v ${tool}`], { encoding: 'utf8' }).stdout.trim();
+    const real = spawnSync('bash', ['-c', `command -v ${tool}`], {
+      encoding: 'utf8',
+    }).stdout.trim();
     const wrapped = ['mkdir', 'tee', 'chmod', 'rm'].includes(tool);
     fs.writeFileSync(
       path.join(bin, tool),
-      wrapped ? `#!/bin/bash\nexec "${path.join(dir, 'guard')}" "${real}" "$@"\n` : `#!/bin/bash\nexec "${real}" "$@"\n`,
+      wrapped
+        ? `#!/bin/bash\nexec "${path.join(dir, 'guard')}" "${real}" "$@"\n`
+        : `#!/bin/bash\nexec "${real}" "$@"\n`,
       { mode: 0o755 },
     );
   }
-  for (const [name, text] of Object.entries(STUBS)) fs.writeFileSync(path.join(bin, name), text, { mode: 0o755 });
+  for (const [name, text] of Object.entries(STUBS))
+    fs.writeFileSync(path.join(bin, name), text, { mode: 0o755 });
 });
 
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function install(options: { uid: number; sudo?: boolean; aptFails?: boolean; has?: string[] }) {
   if (options.sudo === false) fs.rmSync(path.join(bin, 'sudo'));
-  for (const name of options.has ?? []) fs.writeFileSync(path.join(bin, name), '#!/bin/sh\n', { mode: 0o755 });
-  const result = spawnSync('/bin/bash', ['-c', `set -euo pipefail; source "${SCRIPT}"; install_missing_packages`], {
-    encoding: 'utf8',
-    // not a socket: bash reads ~/.bashrc when its input is one
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      PATH: bin,
-      CI_PACKAGES_ROOT: root,
-      STUB_BIN: bin,
-      STUB_LOG: log,
-      STUB_UID: String(options.uid),
-      ...(options.aptFails ? { STUB_APT_FAIL: '1' } : {}),
+  for (const name of options.has ?? [])
+    fs.writeFileSync(path.join(bin, name), '#!/bin/sh\n', { mode: 0o755 });
+  const result = spawnSync(
+    '/bin/bash',
+    ['-c', `set -euo pipefail; source "${SCRIPT}"; install_missing_packages`],
+    {
+      encoding: 'utf8',
+      // not a socket: bash reads ~/.bashrc when its input is one
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        PATH: bin,
+        CI_PACKAGES_ROOT: root,
+        STUB_BIN: bin,
+        STUB_LOG: log,
+        STUB_UID: String(options.uid),
+        ...(options.aptFails ? { STUB_APT_FAIL: '1' } : {}),
+      },
     },
-  });
+  );
   const lines = fs.existsSync(log) ? fs.readFileSync(log, 'utf8').trim().split('\n') : [];
   return { status: result.status, stderr: result.stderr, lines };
 }
@@ -126,7 +136,13 @@ describe('the CI install step', () => {
     const result = install({ uid: 0, has });
     expect(result.status).toBe(0);
     expect(result.lines.at(-1)).toMatch(new RegExp(`^apt-get install -y -qq ${wanted} \\|`));
-    const clusterConf = path.join(root, 'etc', 'postgresql-common', 'createcluster.d', 'no-main-cluster.conf');
+    const clusterConf = path.join(
+      root,
+      'etc',
+      'postgresql-common',
+      'createcluster.d',
+      'no-main-cluster.conf',
+    );
     expect(fs.existsSync(clusterConf)).toBe(wanted.includes('postgresql'));
     expect(fs.existsSync(policyFile())).toBe(false);
   });
@@ -145,9 +161,13 @@ describe('the CI install step', () => {
   });
 
   it('runs first in .ci/run, the entry CI calls, and the tests follow uncoloured', () => {
-    fs.writeFileSync(path.join(bin, 'npm'), '#!/bin/bash\necho "npm $* | NO_COLOR=${NO_COLOR:-}" >> "$STUB_LOG"\n', {
-      mode: 0o755,
-    });
+    fs.writeFileSync(
+      path.join(bin, 'npm'),
+      '#!/bin/bash\necho "npm $* | NO_COLOR=${NO_COLOR:-}" >> "$STUB_LOG"\n',
+      {
+        mode: 0o755,
+      },
+    );
     const result = spawnSync('/bin/bash', [path.resolve(__dirname, '..', '.ci', 'run')], {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -22,7 +22,9 @@ function checkThisNode(): void {
   let engines: string | undefined;
   try {
     // server/package.json, beside dist/ and src/
-    const manifest = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'));
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'),
+    );
     engines = manifest?.engines?.node;
   } catch {
     return;

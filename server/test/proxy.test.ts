@@ -283,21 +283,31 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
       );
       proxyLog = '';
       fs.rmSync(path.join(temp.dir, 'error.log'), { force: true });
-      proxy = spawn(nginx!, ['-p', temp.dir, '-c', config, '-e', path.join(temp.dir, 'error.log')], {
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
+      proxy = spawn(
+        nginx!,
+        ['-p', temp.dir, '-c', config, '-e', path.join(temp.dir, 'error.log')],
+        {
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
       proxy.stderr!.on('data', (chunk: Buffer) => (proxyLog += chunk.toString('utf8')));
       const until = Date.now() + 15_000;
       let up = false;
       while (!up) {
-        const health = proxy.exitCode === null ? await request('GET', '/health').catch(() => null) : null;
+        const health =
+          proxy.exitCode === null ? await request('GET', '/health').catch(() => null) : null;
         up = health?.status === 200 && proxy.exitCode === null;
         if (up) break;
         if (proxy.exitCode !== null || Date.now() > until) {
           const errors = fs.existsSync(path.join(temp.dir, 'error.log'))
             ? fs.readFileSync(path.join(temp.dir, 'error.log'), 'utf8')
             : '';
-          if (proxy.exitCode !== null && attempt < 3 && /Address already in use/.test(proxyLog + errors)) break;
+          if (
+            proxy.exitCode !== null &&
+            attempt < 3 &&
+            /Address already in use/.test(proxyLog + errors)
+          )
+            break;
           throw new Error(`nginx did not come up: ${proxyLog}${errors}`);
         }
         await new Promise((resolve) => setTimeout(resolve, 100));

@@ -59,7 +59,10 @@ async function holdPort(): Promise<{ port: number; close: () => Promise<void> }>
 function lineOf(child: ChildProcess, pattern: RegExp, ms = 15_000): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
     let out = '';
-    const timer = setTimeout(() => reject(new Error(`no line like ${pattern} in ${ms} ms: ${out}`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`no line like ${pattern} in ${ms} ms: ${out}`)),
+      ms,
+    );
     const seen = (chunk: Buffer) => {
       out += chunk.toString('utf8');
       const match = pattern.exec(out);
@@ -114,7 +117,9 @@ describe('the port check before a build', () => {
     // the check names it, and another is tried.
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
-      const error = await checkPortsFree('127.0.0.1', [{ server: 'api', port }]).catch((e: unknown) => e);
+      const error = await checkPortsFree('127.0.0.1', [{ server: 'api', port }]).catch(
+        (e: unknown) => e,
+      );
       if (error === undefined) break;
       expect(error).toMatchObject({ server: 'api', port });
       expect(attempt).toBeLessThan(5);
@@ -182,7 +187,10 @@ describe('each server on its own', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const [, url] = await lineOf(child, /registration API is running at (http:\/\/127\.0\.0\.1:\d+)\./);
+      const [, url] = await lineOf(
+        child,
+        /registration API is running at (http:\/\/127\.0\.0\.1:\d+)\./,
+      );
       const health = await fetch(`${url}/health`);
       expect(health.status).toBe(200);
       const response = await fetch(`${url}/Demographics`, {
@@ -240,7 +248,9 @@ describe('each server on its own', () => {
   });
 
   it("needs only its own package's production dependencies once compiled", () => {
-    const manifest = JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8'),
+    ) as {
       dependencies: Record<string, string>;
     };
     const dist = path.join(REPO, 'server', 'dist');
@@ -274,7 +284,12 @@ describe('a Node.js too old for the server', () => {
   ])('Node.js %s against %s: allowed %s', (running, engines, allowed) => {
     const line = unsupportedNode(running, engines, '/usr/bin/node');
     if (allowed) expect(line).toBeNull();
-    else expect(line).toMatch(new RegExp(`^Could not start: Node\\.js ${running.replaceAll('.', '\\.')} \\(/usr/bin/node\\) is too old`));
+    else
+      expect(line).toMatch(
+        new RegExp(
+          `^Could not start: Node\\.js ${running.replaceAll('.', '\\.')} \\(/usr/bin/node\\) is too old`,
+        ),
+      );
   });
 
   // This machine's own node, where it is older than the server's floor: the entries refuse it
@@ -283,9 +298,11 @@ describe('a Node.js too old for the server', () => {
   const machineVersion = machineNode
     ? execFileSync(machineNode, ['-p', 'process.versions.node'], { encoding: 'utf8' }).trim()
     : '';
-  const floor = (JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
-    engines: { node: string };
-  }).engines.node;
+  const floor = (
+    JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
+      engines: { node: string };
+    }
+  ).engines.node;
   it.runIf(machineNode && unsupportedNode(machineVersion, floor, machineNode))(
     `${machineNode} (${machineVersion}) is refused by main and records in one line`,
     async () => {
