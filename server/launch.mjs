@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs the compiled server (server/dist/main.js) with the options given, or another of its
 // entries named first (`records`), compiling it first where the TypeScript compiler is
-// installed. A server machine installed with `npm ci --omit=dev` has no compiler: it runs
-// the server/dist it was given.
+// installed. A server machine installed with `npm ci --omit=dev --workspace server` has no
+// compiler: it runs the server/dist it was given.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
