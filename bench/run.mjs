@@ -209,12 +209,13 @@ function progress(message) {
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
   progress('build 1 of 5: the app (npm run build:local)');
-  execSync('npm run build:local', { cwd: ROOT, stdio: 'inherit' });
+  // build logs on stderr beside the progress lines: stdout holds only the results
+  execSync('npm run build:local', { cwd: ROOT, stdio: ['ignore', 2, 2] });
   // the floors are built as the app is, chunk optimisation included
   const floorEnv = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   ['blank', 'tabs', 'content', 'intro'].forEach((floor, i) => {
     progress(`build ${i + 2} of 5: the ${floor} floor app (ng build bench-${floor})`);
-    execSync(`npx ng build bench-${floor}`, { cwd: ROOT, stdio: 'inherit', env: floorEnv });
+    execSync(`npx ng build bench-${floor}`, { cwd: ROOT, stdio: ['ignore', 2, 2], env: floorEnv });
   });
 } else {
   progress('BENCH_SKIP_BUILD=1: using the builds already in www/ and bench/dist/');

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs the compiled server (server/dist/main.js) with the options given, or another of its
 // entries named first (`records`), compiling it first where the TypeScript compiler is
-// installed. A server machine installed with `npm ci --omit=dev` has no compiler: it runs
-// the server/dist it was given.
+// installed. A server machine installed with `npm ci --omit=dev --workspace server` has no
+// compiler: it runs the server/dist it was given.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -21,7 +21,25 @@ try {
   // production install: no compiler
 }
 
-if (tsc) {
+/** Whether server/dist was compiled after the last change to the sources it comes from. */
+function upToDate() {
+  const times = (dir, ending) =>
+    fs
+      .readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
+      .map((entry) => fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
+  try {
+    const built = times(path.join(here, 'dist'), '.js');
+    const sources = [...times(path.join(here, 'src'), '.ts'), fs.statSync(path.join(here, 'tsconfig.json')).mtimeMs];
+    return built.length > 0 && Math.min(...built) >= Math.max(...sources);
+  } catch {
+    return false;
+  }
+}
+
+// Not rebuilt when nothing changed: a compile rewrites every file, under any server started
+// from them meanwhile.
+if (tsc && !upToDate()) {
   const built = spawnSync(process.execPath, [tsc, '-p', path.join(here, 'tsconfig.json')], { stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 } else if (!fs.existsSync(main)) {
@@ -32,11 +50,23 @@ if (tsc) {
   process.exit(1);
 }
 
-// Its own process, so that it runs as the main module, as `node server/dist/main.js` does.
-const child = spawn(process.execPath, [...process.execArgv, main, ...process.argv.slice(2)], { stdio: 'inherit' });
-// Ctrl+C reaches the child from the terminal itself; a stop sent to this process is passed on.
-process.on('SIGINT', () => undefined);
-for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+// Its own process, so that it runs as the main module, as `node server/dist/main.js` does, and
+// in its own process group, so that every stop reaches it once, from here: Ctrl+C at a terminal
+// comes both from the terminal and from npm passing it on, and a second SIGINT would cut the
+// server's orderly close short.
+const child = spawn(process.execPath, [...process.execArgv, main, ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  detached: true,
+});
+const passedOn = new Map();
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    const now = Date.now();
+    if (now - (passedOn.get(signal) ?? 0) < 1000) return;
+    passedOn.set(signal, now);
+    child.kill(signal);
+  });
+}
 child.on('exit', (code, signal) => {
   if (signal) {
     process.removeAllListeners(signal);

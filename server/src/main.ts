@@ -1,3 +1,4 @@
+import './node-check';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { readSettings } from './settings';

@@ -1,3 +1,4 @@
+import './node-check';
 import path from 'node:path';
 import { readSettings } from './settings';
 import {
@@ -116,7 +117,7 @@ export async function runRecords(
     record.analyticsId === null
       ? 'It carried no analytics identifier.'
       : `Its analytics identifier ${record.analyticsId} is held by the analytics provider, not here: ` +
-          'ask the provider to delete that user too (see the README).',
+          'ask the provider to delete that user too (see docs/deployment.md).',
   );
   return 0;
 }

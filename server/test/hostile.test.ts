@@ -88,17 +88,6 @@ function fillDisk(dir: string): string {
   return filler;
 }
 
-function freePort(host = '127.0.0.1'): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** The most a client that stopped reading can still hold of an answer: its receive
  * buffer can grow to tcp_rmem's maximum (32 MiB on some machines), the server's send
  * buffer to tcp_wmem's. The large file must be well beyond both, or it arrives whole. */
@@ -127,29 +116,11 @@ function webBuild(dir: string): string {
 /**
  * Starts server/dist/main.js with the given settings; `logTo` is a file its
  * output is appended to, or 'pipe' (read by nobody: the caller closes it).
- * A free port may be taken by another test before the server binds it: then
- * it tries again on others.
+ * Both servers listen on ports the system chooses (a port probed free and
+ * released first could be taken by another program before the server binds
+ * it), read from the kernel's socket table, as the log may be what is broken.
  */
-async function startMain(options: Parameters<typeof startOnce>[0] = {}): Promise<Main> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startOnce(options);
-    } catch (error) {
-      if (attempt === 3 || !(error instanceof StartError) || !error.portTaken) throw error;
-    }
-  }
-}
-
-class StartError extends Error {
-  constructor(
-    message: string,
-    readonly portTaken: boolean,
-  ) {
-    super(message);
-  }
-}
-
-async function startOnce(
+async function startMain(
   options: {
     dir?: string;
     dbPath?: string;
@@ -165,14 +136,13 @@ async function startOnce(
   const www = fs.existsSync(path.join(dir, 'www', 'index.html'))
     ? path.join(dir, 'www')
     : webBuild(dir);
-  const [apiPort, appPort] = [await freePort(host), await freePort(host)];
   const env = {
     ...process.env,
     RESTWISE_DB: dbPath,
     RESTWISE_WWW: www,
     RESTWISE_HOST: host,
-    RESTWISE_API_PORT: String(apiPort),
-    RESTWISE_APP_PORT: String(appPort),
+    RESTWISE_API_PORT: '0',
+    RESTWISE_APP_PORT: '0',
     RESTWISE_LOG_FORMAT: 'json',
     RESTWISE_RATE_LIMIT_MAX: '1000000',
     RESTWISE_RATE_LIMIT_ADDRESS_MAX: '1000000',
@@ -194,8 +164,8 @@ async function startOnce(
   );
   const shown = host.includes(':') ? `[${host}]` : host;
   const main: Main = {
-    apiUrl: `http://${shown}:${apiPort}`,
-    appUrl: `http://${shown}:${appPort}`,
+    apiUrl: '',
+    appUrl: '',
     pid: child.pid!,
     process: child,
     dbPath,
@@ -210,16 +180,50 @@ async function startOnce(
   for (;;) {
     if (!main.alive()) {
       const said = logTo === 'pipe' ? '' : fs.readFileSync(logTo, 'utf8').slice(-2000);
-      throw new StartError(
-        `the server stopped at start (exit ${exitCode}): ${said}`,
-        /already in use/.test(said),
-      );
+      throw new Error(`the server stopped at start (exit ${exitCode}): ${said}`);
     }
-    const [api, app] = await Promise.all([get(`${main.apiUrl}/health`), get(`${main.appUrl}/`)]);
-    if (api.status > 0 && app.status > 0) return main;
+    const ports = listeningPorts(child.pid!);
+    if (ports.length === 2) {
+      // the API is the one whose /health reports on the database
+      const answers = await Promise.all(ports.map((port) => get(`http://${shown}:${port}/health`)));
+      const api = answers.findIndex((answer) => /"database"/.test(answer.body));
+      if (api >= 0 && answers[1 - api]!.status > 0) {
+        main.apiUrl = `http://${shown}:${ports[api]}`;
+        main.appUrl = `http://${shown}:${ports[1 - api]}`;
+        return main;
+      }
+    }
     if (Date.now() > deadline) throw new Error('the server did not start within 15 s');
     await sleep(100);
   }
+}
+
+/** The TCP ports a process listens on: its sockets matched with the kernel's table. */
+function listeningPorts(pid: number): number[] {
+  const sockets = new Set<string>();
+  try {
+    for (const fd of fs.readdirSync(`/proc/${pid}/fd`)) {
+      const target = fs.readlinkSync(`/proc/${pid}/fd/${fd}`, { encoding: 'utf8' });
+      const inode = /^socket:\[(\d+)\]$/.exec(target)?.[1];
+      if (inode) sockets.add(inode);
+    }
+  } catch {
+    return []; // gone, or between exec and start
+  }
+  const ports = new Set<number>();
+  for (const table of ['tcp', 'tcp6']) {
+    const text = fs.existsSync(`/proc/${pid}/net/${table}`)
+      ? fs.readFileSync(`/proc/${pid}/net/${table}`, 'utf8')
+      : '';
+    for (const line of text.split('\n').slice(1)) {
+      const [, local, , state, , , , , , inode] = line.trim().split(/\s+/);
+      // 0A: LISTEN
+      if (state === '0A' && inode && sockets.has(inode)) {
+        ports.add(parseInt(local!.split(':').at(-1)!, 16));
+      }
+    }
+  }
+  return [...ports];
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocal, type LocalServers } from '../src/local';
 import { readRegistrations } from '../src/store';
 import { ENV_FILE } from '../src/web';
@@ -106,18 +107,18 @@ describe('startLocal', () => {
 
   it('fails to start without a web build and leaves no port open', async () => {
     fs.rmSync(path.join(www, 'index.html'));
-    const blocker = await startLocal({
-      dbPath: path.join(temp.dir, 'other.sqlite'),
-      wwwDir: null,
-      apiPort: 0,
-      logger: false,
-    });
-    const port = blocker.apiPort;
-    await blocker.close();
-
-    await expect(
-      startLocal({ dbPath, wwwDir: www, apiPort: port, appPort: 0, logger: false }),
-    ).rejects.toThrow(/index\.html/);
-    await expect(fetch(`http://127.0.0.1:${port}/health`)).rejects.toThrow();
+    // Every server it listens with, on ports the system chose: a port probed free and
+    // released beforehand could be taken by another program, and answer for it.
+    const listen = vi.spyOn(net.Server.prototype, 'listen');
+    try {
+      await expect(
+        startLocal({ dbPath, wwwDir: www, apiPort: 0, appPort: 0, logger: false }),
+      ).rejects.toThrow(/index\.html/);
+      const servers = listen.mock.contexts as net.Server[];
+      expect(servers.length).toBeGreaterThan(0);
+      expect(servers.filter((server) => server.listening)).toEqual([]);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });

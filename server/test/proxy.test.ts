@@ -44,7 +44,7 @@ interface Instance {
 
 /** The instance as the systemd unit runs it: the compiled entry, settings from the environment. */
 async function startInstance(databaseUrl: string): Promise<Instance> {
-  const port = await freePort();
+  let port = 0;
   const env = Object.fromEntries(
     Object.entries(process.env).filter(
       ([name]) => !name.startsWith('RESTWISE_') || name.startsWith('RESTWISE_SQLITE_ADDON_'),
@@ -55,7 +55,9 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
       ...env,
       RESTWISE_DATABASE_URL: databaseUrl,
       RESTWISE_HOST: '127.0.0.1',
-      RESTWISE_API_PORT: String(port),
+      // the port it was given by the system, read from its first line: one probed free
+      // beforehand may be taken by another program before the instance binds it
+      RESTWISE_API_PORT: '0',
       RESTWISE_LOG_FORMAT: 'json',
       RESTWISE_RATE_LIMIT_ADDRESS_MAX: '1000000',
       RESTWISE_RATE_LIMIT_MAX: '1000000',
@@ -71,7 +73,9 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
       20_000,
     );
     const check = () => {
-      if (out.includes('registration API is running')) {
+      const running = /registration API is running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (running) {
+        port = Number(running[1]);
         clearTimeout(timer);
         child.stdout!.off('data', check);
         resolve();
@@ -265,30 +269,50 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
       keepAlive: true,
       maxSockets: 16,
     });
-    [httpPort, httpsPort] = [await freePort(), await freePort()];
-    const config = path.join(temp.dir, 'nginx.conf');
-    fs.writeFileSync(
-      config,
-      proxyConfig(
-        { a: instances[0]!.port, b: instances[1]!.port, http: httpPort, https: httpsPort },
-        temp.dir,
-      ),
-    );
-    proxy = spawn(nginx!, ['-p', temp.dir, '-c', config, '-e', path.join(temp.dir, 'error.log')], {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
-    proxy.stderr!.on('data', (chunk: Buffer) => (proxyLog += chunk.toString('utf8')));
-    const until = Date.now() + 15_000;
-    for (;;) {
-      const health = await request('GET', '/health').catch(() => null);
-      if (health?.status === 200) break;
-      if (proxy.exitCode !== null || Date.now() > until) {
-        const errors = fs.existsSync(path.join(temp.dir, 'error.log'))
-          ? fs.readFileSync(path.join(temp.dir, 'error.log'), 'utf8')
-          : '';
-        throw new Error(`nginx did not come up: ${proxyLog}${errors}`);
+    // nginx binds the ports it is given: one probed free may be taken by another program
+    // first, and then nginx stops at once, saying so; it is given others.
+    for (let attempt = 1; ; attempt++) {
+      [httpPort, httpsPort] = [await freePort(), await freePort()];
+      const config = path.join(temp.dir, 'nginx.conf');
+      fs.writeFileSync(
+        config,
+        proxyConfig(
+          { a: instances[0]!.port, b: instances[1]!.port, http: httpPort, https: httpsPort },
+          temp.dir,
+        ),
+      );
+      proxyLog = '';
+      fs.rmSync(path.join(temp.dir, 'error.log'), { force: true });
+      proxy = spawn(
+        nginx!,
+        ['-p', temp.dir, '-c', config, '-e', path.join(temp.dir, 'error.log')],
+        {
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
+      proxy.stderr!.on('data', (chunk: Buffer) => (proxyLog += chunk.toString('utf8')));
+      const until = Date.now() + 15_000;
+      let up = false;
+      while (!up) {
+        const health =
+          proxy.exitCode === null ? await request('GET', '/health').catch(() => null) : null;
+        up = health?.status === 200 && proxy.exitCode === null;
+        if (up) break;
+        if (proxy.exitCode !== null || Date.now() > until) {
+          const errors = fs.existsSync(path.join(temp.dir, 'error.log'))
+            ? fs.readFileSync(path.join(temp.dir, 'error.log'), 'utf8')
+            : '';
+          if (
+            proxy.exitCode !== null &&
+            attempt < 3 &&
+            /Address already in use/.test(proxyLog + errors)
+          )
+            break;
+          throw new Error(`nginx did not come up: ${proxyLog}${errors}`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (up) break;
     }
   }, 120_000);
 

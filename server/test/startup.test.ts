@@ -1,10 +1,11 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { PortInUseError } from '../src/local';
+import { unsupportedNode } from '../src/node-check';
 import { freePort } from '../src/throwaway-postgres';
 import {
   checkPortsFree,
@@ -44,37 +45,84 @@ describe('start options', () => {
   });
 });
 
+/** Holds a loopback port until `close`: taken for as long as the test needs it to be. */
+async function holdPort(): Promise<{ port: number; close: () => Promise<void> }> {
+  const holder = net.createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (holder.address() as net.AddressInfo).port,
+    close: () => new Promise((resolve) => holder.close(() => resolve())),
+  };
+}
+
+/** Resolves with the first line of the child's stdout that matches, or rejects when it stops first. */
+function lineOf(child: ChildProcess, pattern: RegExp, ms = 15_000): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(
+      () => reject(new Error(`no line like ${pattern} in ${ms} ms: ${out}`)),
+      ms,
+    );
+    const seen = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const match = pattern.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        child.stdout!.off('data', seen);
+        resolve(match);
+      }
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`stopped (exit ${code}) before a line like ${pattern}: ${out}`));
+    });
+  });
+}
+
 describe('the port check before a build', () => {
-  it('names the server whose port is taken, and passes free ports and port 0', async () => {
-    const holder = net.createServer();
-    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-    const taken = (holder.address() as net.AddressInfo).port;
+  it('names the server whose port is taken, and passes port 0', async () => {
+    const taken = await holdPort();
     try {
-      const free = await freePort();
       await expect(
         checkPortsFree('127.0.0.1', [
-          { server: 'api', port: free },
+          { server: 'api', port: 0 },
           { server: 'app', port: 0 },
         ]),
       ).resolves.toBeUndefined();
       const error = await checkPortsFree('127.0.0.1', [
-        { server: 'api', port: free },
-        { server: 'app', port: taken },
+        { server: 'api', port: 0 },
+        { server: 'app', port: taken.port },
       ]).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PortInUseError);
-      expect(error).toMatchObject({ server: 'app', port: taken });
+      expect(error).toMatchObject({ server: 'app', port: taken.port });
 
       // What `npm start` runs before its build: one line and a failing exit.
       const result = await run(process.execPath, [MAIN, '--check-ports'], {
-        env: entryEnv({ RESTWISE_APP_PORT: String(taken), RESTWISE_API_PORT: String(free) }),
+        env: entryEnv({ RESTWISE_APP_PORT: String(taken.port), RESTWISE_API_PORT: '0' }),
       }).catch((e: { code: number; stderr: string }) => e);
       expect(result).toMatchObject({ code: 1 });
       expect((result as { stderr: string }).stderr.trim()).toBe(
-        `Could not start: port ${taken} on 127.0.0.1 (for the web app) is already in use. ` +
+        `Could not start: port ${taken.port} on 127.0.0.1 (for the web app) is already in use. ` +
           'Stop the program using it, or choose another port with RESTWISE_APP_PORT=<port>.',
       );
     } finally {
-      holder.close();
+      await taken.close();
+    }
+  });
+
+  it('passes a port nothing listens on', async () => {
+    // Another program may take a port between the probe and the check: then, and only then,
+    // the check names it, and another is tried.
+    for (let attempt = 1; ; attempt++) {
+      const port = await freePort();
+      const error = await checkPortsFree('127.0.0.1', [{ server: 'api', port }]).catch(
+        (e: unknown) => e,
+      );
+      if (error === undefined) break;
+      expect(error).toMatchObject({ server: 'api', port });
+      expect(attempt).toBeLessThan(5);
     }
   });
 });
@@ -130,23 +178,21 @@ describe('the page policy of the served build', () => {
 describe('each server on its own', () => {
   it('--api serves registrations with no web build anywhere', async () => {
     const temp = tempDir();
-    const port = await freePort();
-    const child = execFile(process.execPath, [MAIN, '--api'], {
+    const child = spawn(process.execPath, [MAIN, '--api'], {
       env: entryEnv({
-        RESTWISE_API_PORT: String(port),
+        RESTWISE_API_PORT: '0',
         RESTWISE_DB: path.join(temp.dir, 'r.sqlite'),
         RESTWISE_WWW: path.join(temp.dir, 'no-such-build'),
       }),
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const url = `http://127.0.0.1:${port}`;
-      const until = Date.now() + 15_000;
-      let health: Response | null = null;
-      while (!health && Date.now() < until) {
-        health = await fetch(`${url}/health`).catch(() => null);
-        if (!health) await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(health?.status).toBe(200);
+      const [, url] = await lineOf(
+        child,
+        /registration API is running at (http:\/\/127\.0\.0\.1:\d+)\./,
+      );
+      const health = await fetch(`${url}/health`);
+      expect(health.status).toBe(200);
       const response = await fetch(`${url}/Demographics`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', appid: APP_ID, clientid: CLIENT_ID },
@@ -163,7 +209,8 @@ describe('each server on its own', () => {
 
   it('--web serves the web app with its environment file as built, and no API', async () => {
     const temp = tempDir();
-    const [appPort, apiPort] = [await freePort(), await freePort()];
+    // the API's port held here: the web app alone starts all the same, as it never binds it
+    const apiPort = await holdPort();
     const built = { environment: 'prod', serverBaseUrl: 'https://registration.example.org' };
     fs.mkdirSync(path.join(temp.dir, 'assets', 'data'), { recursive: true });
     fs.writeFileSync(
@@ -174,36 +221,36 @@ describe('each server on its own', () => {
       path.join(temp.dir, 'index.html'),
       `<meta http-equiv="Content-Security-Policy" content="connect-src 'self' ${built.serverBaseUrl}">`,
     );
-    const child = execFile(process.execPath, [MAIN, '--web'], {
+    const child = spawn(process.execPath, [MAIN, '--web'], {
       env: entryEnv({
-        RESTWISE_APP_PORT: String(appPort),
-        RESTWISE_API_PORT: String(apiPort),
+        RESTWISE_APP_PORT: '0',
+        RESTWISE_API_PORT: String(apiPort.port),
         RESTWISE_WWW: temp.dir,
       }),
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const url = `http://127.0.0.1:${appPort}`;
-      const until = Date.now() + 15_000;
-      let page: Response | null = null;
-      while (!page && Date.now() < until) {
-        page = await fetch(url).catch(() => null);
-        if (!page) await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(page?.status).toBe(200);
-      expect(page?.headers.get('content-security-policy')).toContain(built.serverBaseUrl);
+      const [, url] = await lineOf(child, /web app is running at (http:\/\/127\.0\.0\.1:\d+)\./);
+      const page = await fetch(url!);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-security-policy')).toContain(built.serverBaseUrl);
       const env = await fetch(`${url}/assets/data/env_values.json`);
       expect(await env.json()).toEqual(built);
-      await expect(fetch(`http://127.0.0.1:${apiPort}/health`)).rejects.toThrow();
+      const demographics = await fetch(`${url}/Demographics`, { method: 'POST', body: '{}' });
+      expect(demographics.status).not.toBe(201);
     } finally {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       await exited;
+      await apiPort.close();
       temp.remove();
     }
   });
 
-  it('needs only the production dependencies once compiled', () => {
-    const manifest = JSON.parse(fs.readFileSync(path.join(REPO, 'package.json'), 'utf8')) as {
+  it("needs only its own package's production dependencies once compiled", () => {
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8'),
+    ) as {
       dependencies: Record<string, string>;
     };
     const dist = path.join(REPO, 'server', 'dist');
@@ -223,4 +270,51 @@ describe('each server on its own', () => {
     expect(packages.size).toBeGreaterThan(0);
     expect([...packages].filter((name) => !(name in manifest.dependencies))).toEqual([]);
   });
+});
+
+describe('a Node.js too old for the server', () => {
+  it.each([
+    ['20.20.2', '>=22', false],
+    ['21.99.0', '>=22', false],
+    ['22.0.0', '>=22', true],
+    ['24.24.0', '>=22', true],
+    ['24.14.9', '>=24.15.0', false],
+    ['24.15.0', '>=24.15.0', true],
+    ['25.0.0', '>=24.15.0', true],
+  ])('Node.js %s against %s: allowed %s', (running, engines, allowed) => {
+    const line = unsupportedNode(running, engines, '/usr/bin/node');
+    if (allowed) expect(line).toBeNull();
+    else
+      expect(line).toMatch(
+        new RegExp(
+          `^Could not start: Node\\.js ${running.replaceAll('.', '\\.')} \\(/usr/bin/node\\) is too old`,
+        ),
+      );
+  });
+
+  // This machine's own node, where it is older than the server's floor: the entries refuse it
+  // in one line, before the SQLite addon would crash the process.
+  const machineNode = ['/usr/bin/node', '/usr/local/bin/node'].find((file) => fs.existsSync(file));
+  const machineVersion = machineNode
+    ? execFileSync(machineNode, ['-p', 'process.versions.node'], { encoding: 'utf8' }).trim()
+    : '';
+  const floor = (
+    JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
+      engines: { node: string };
+    }
+  ).engines.node;
+  it.runIf(machineNode && unsupportedNode(machineVersion, floor, machineNode))(
+    `${machineNode} (${machineVersion}) is refused by main and records in one line`,
+    async () => {
+      for (const entry of [MAIN, path.join(REPO, 'server', 'dist', 'records.js')]) {
+        const result = await run(machineNode!, [entry, '--api'], { env: entryEnv({}) }).catch(
+          (e: { code: number; stdout: string; stderr: string }) => e,
+        );
+        expect(result).toMatchObject({ code: 1, stdout: '' });
+        expect((result as { stderr: string }).stderr).toBe(
+          `${unsupportedNode(machineVersion, floor, machineNode!)}\n`,
+        );
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
 // The same behaviours, through the registration API, for each kind of store:
 // the SQLite file and a real PostgreSQL database.
+import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -17,7 +18,6 @@ import {
   tempDir,
   validBody,
 } from './helpers';
-import { freePort } from '../src/throwaway-postgres';
 import { describeDatabaseUrl } from '../src/pg-store';
 import { freshDatabase, queryOnce } from './pg-helpers';
 
@@ -389,12 +389,20 @@ describe.each([sqliteKind, postgresKind])('registrations stored in $name', (kind
 
 describe('a PostgreSQL address that cannot be used', () => {
   it('refuses to open, naming the setting and the address without its password', async () => {
-    const url = `postgres://restwise:hunter2@127.0.0.1:${await freePort()}/restwise`;
-    const opening = openStore({ dbPath: '', databaseUrl: url });
-    await expect(opening).rejects.toThrow(
-      /^RESTWISE_DATABASE_URL: cannot use postgres:\/\/restwise@127\.0\.0\.1:\d+\/restwise: /,
-    );
-    await expect(opening).rejects.not.toThrow(/hunter2/);
+    // a port held here that hangs up on every connection: no other program can answer on it
+    const holder = net.createServer((socket) => socket.destroy());
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = holder.address() as net.AddressInfo;
+      const url = `postgres://restwise:hunter2@127.0.0.1:${port}/restwise`;
+      const opening = openStore({ dbPath: '', databaseUrl: url });
+      await expect(opening).rejects.toThrow(
+        /^RESTWISE_DATABASE_URL: cannot use postgres:\/\/restwise@127\.0\.0\.1:\d+\/restwise: /,
+      );
+      await expect(opening).rejects.not.toThrow(/hunter2/);
+    } finally {
+      holder.close();
+    }
   });
 
   it.each([
