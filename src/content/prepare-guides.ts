@@ -356,8 +356,8 @@ export const comfortGuide: PrepareGuide = {
           ordered: false,
           items: [
             ['Dry mouth: turn up the humidifier, or ask about a chin strap or a mask that covers your mouth.'],
-            ['A cold, or a blocked or runny nose: turn up the warm, moist air, use a salt-water nose spray, or try a face mask.'],
-            ['Nosebleeds, or pain in your ears or face: turn up the humidifier, and tell your doctor soon.'],
+            ['A cold or a blocked nose: turn up the warm, moist air, use a salt-water nose spray, or try a full-face mask.'],
+            ['Nosebleeds, or ear or sinus pain: turn up the warm, moist air, and tell your doctor soon.'],
             ['Mask leaks: ask your equipment provider to check that your mask is the right size and fits well.'],
             ['Air blowing into your eyes: the mask leaks at the top, so fit it again or ask for another size.'],
             ['Red marks or sore skin: do not pull the straps too tight, and ask about a mask of another shape.'],

@@ -539,7 +539,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
               'your set-up answers about age group, gender, height, weight and sleep apnea severity',
             ],
             ['that you gave an e-mail address, but not the address itself'],
-            ['taps on some buttons, such as the share button, and your choices on the “Your data” screen'],
+            ['taps on some buttons, such as the share button and the buttons of the “Your data” screen'],
             ['which checklist items you tick or untick, by the item’s title'],
             ['that you saved or cancelled your note for the doctor'],
             ['that you logged a night, but not its date or hours'],
