@@ -131,7 +131,7 @@ test.describe('checklist', () => {
       const detail = page.locator('page-checklistDetail');
       await expect(detail.locator('.article-title')).toHaveText(title);
       // One paragraph per entry of the record's description, its "Sources" line included.
-      await expect(detail.locator('.article-section p')).toHaveCount([3, 7, 2][index]);
+      await expect(detail.locator('.article-section p')).toHaveCount([4, 9, 2][index]);
       await expect(detail.getByRole('button', { name: 'Locate a provider' })).toHaveCount(index === 2 ? 1 : 0);
       await app.waitForEvent('launch_screen_checklist_detail');
       expect(app.events()[0]).toEqual(['launch_screen_checklist_detail', { title }]);

@@ -293,8 +293,8 @@ test.describe('the Learn tab', () => {
     await expect(references).toBeVisible();
     await expect(page.locator('ion-modal', { has: references })).toHaveClass(/show-modal/);
     const items = references.locator('ol > li');
-    // Each DOI is a link, and so is each cited page (items 1 and 2 have both).
-    const linked = [2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1];
+    // Each DOI is a link, and so is each cited page (items 1, 2, 12 and 15 have both).
+    const linked = [2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1];
     await expect(items).toHaveCount(linked.length);
     for (const [i, links] of linked.entries()) await expect(items.nth(i).locator('a')).toHaveCount(links);
 

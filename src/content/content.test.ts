@@ -89,12 +89,12 @@ describe('reference numbers', () => {
     [
       'understanding sleep apnea',
       learnLearnArticle,
-      ['4', '1', '2,4', '4', '3', '2', '3', '9', '2', '4', '4', '5', '6'],
+      ['4', '4,12', '22', '3', '2', '3', '9', '18', '20', '3', '3', '5', '5', '6'],
     ],
     [
       'treatment options',
       learnOptionsArticle,
-      ['1', '2', '2', '13,14', '13', '13', '7', '1,2', '7', '8', '9', '12', '6', '11', '10', '10'],
+      ['1', '8', '2', '13,14', '13', '13', '13', '7', '1,2', '7', '19', '9', '12', '6', '11', '23', '10'],
     ],
     ['finding support', learnSupportArticle, ['2,8']],
   ])('%s places its superscripts where they belong', (_, doc, expected) => {
@@ -136,6 +136,128 @@ describe('reference numbers', () => {
       ...sourcesLines.flatMap(([, line]) => sourcesOf(line)),
     ]);
     expect([...cited].sort((a, b) => a - b)).toEqual(references.map((_, i) => i + 1));
+  });
+});
+
+/**
+ * Words that make a sentence a statement about health or treatment. A sentence with one of them must be
+ * backed by a source: in an article, by a superscript later in its paragraph; in a guide or a checklist
+ * item, by the "Sources" line that ends it.
+ */
+const HEALTH_WORDS =
+  /\b(apnea|cpap|apap|bpap|ahi|rei|rdi|airway|breath\w*|blood|heart|stroke|symptoms?|snor\w*|sleepy|drowsy|tired|energy|pressure|weight|obesity|bmi|risk|headaches?|mood|menopause|humidifier|nose|nosebleeds?|mouth|skin|ears?|sinus\w*|eyes|belly|leak\w*|insurers?|medicare|medicine|surgery|operation|treatment|treated|asleep|sleep test)\b/i;
+
+/**
+ * Sentences with such a word that claim nothing: they send the reader to their doctor, a video or a
+ * button, or name a part. A new sentence lands here only by a deliberate edit.
+ */
+const NOT_CLAIMS = new Set([
+  'If CPAP does not work for you, ask your doctor about other treatments.',
+  'Watch this short video to learn what causes sleep apnea, what its signs are, and how common it is.',
+  'Watch this video for tips on making CPAP therapy work for you.',
+  'Watch one patient tell how CPAP therapy changed his life.',
+  'Watch how one patient, Tobin, found out that he had sleep apnea.',
+  'Watch this video to see how friends and family can help you with CPAP.',
+  'Ask your doctor if it is right for you.',
+  'Ask your doctor if it could work for you.',
+  'Ask your doctor if you could have one.',
+  'Ask your doctor what could help you.',
+  'Ask your doctor.',
+  'Myth: Snoring means you have sleep apnea.',
+  'Myth: Only older adults get sleep apnea.',
+  'Myth: Only men get sleep apnea.',
+  'Myth: Only people who weigh a lot get sleep apnea.',
+  'CPAP stands for continuous positive airway pressure.',
+  'If you cannot use CPAP, or you want to know all your choices, ask your doctor about these.',
+  'CPAP is not the only treatment.',
+  'Using CPAP every night can make a real difference.',
+  'Talk to your doctor or equipment provider before you change your therapy or the settings of your machine.',
+  'Online resources can help you learn more and meet other people who use CPAP.',
+  'Talking openly about your therapy can put their minds at ease.',
+  'It can be scary to learn that someone you love has sleep apnea.',
+  'Many people first hear about it from a bed partner.',
+  'The partner notices loud snoring, or hears them gasp for breath in the night.',
+  'Talk to people who already use CPAP.',
+  'A typical CPAP system has three main parts:',
+  'A machine that makes a gentle flow of air under pressure',
+  'A mask that brings the air to your nose, or to your nose and mouth',
+  'They can also help you as you get used to CPAP.',
+  'An equipment provider is a company that supplies CPAP machines and masks.',
+]);
+
+/** The sentences of a run of text: each ends at a full stop, question or exclamation mark, or a colon before a list. */
+function sentencesOf(text: string): string[] {
+  return text
+    .split(/(?<=[.!?])\s+/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+const isHealthSentence = (sentence: string) => HEALTH_WORDS.test(sentence) && !NOT_CLAIMS.has(sentence);
+
+/** Each paragraph or list item of an article as its runs, the bold lead-in joined to the text that follows it. */
+function piecesOf(doc: Article): Inline[][] {
+  return blocksOf(doc).flatMap((block) =>
+    block.kind === 'paragraph' ? [block.content] : block.kind === 'list' ? block.items : [],
+  );
+}
+
+/** The health sentences of a paragraph that no superscript after them backs. */
+function unbackedSentences(runs: readonly Inline[]): string[] {
+  const unbacked: string[] = [];
+  let pending: string[] = [];
+  let text = '';
+  const flush = () => {
+    pending.push(...sentencesOf(text).filter(isHealthSentence));
+    text = '';
+  };
+  for (const run of runs) {
+    if (typeof run === 'string') text += run;
+    else if ('bold' in run) text += run.bold;
+    else if ('br' in run) text += ' ';
+    else if ('sup' in run) {
+      flush();
+      pending = [];
+    }
+  }
+  flush();
+  unbacked.push(...pending);
+  return unbacked;
+}
+
+describe('health sentences and their sources', () => {
+  it.each(articles)('every health sentence of %s is backed by a superscript', (_, doc) => {
+    expect(piecesOf(doc).flatMap(unbackedSentences)).toEqual([]);
+  });
+
+  const guideTexts: [string, string[]][] = [
+    ...guides.map(([name, doc]): [string, string[]] => [
+      name,
+      piecesOf(doc).map((runs) => runs.map((r) => (typeof r === 'string' ? r : 'bold' in r ? r.bold : ' ')).join('')),
+    ]),
+    ...checklistFile.Content.map((item): [string, string[]] => [item.title, item.description]),
+  ];
+
+  it.each(guideTexts)('%s ends with a "Sources" line if it says anything about health', (name, paragraphs) => {
+    const body = paragraphs.filter((p) => sourcesOf(p).length === 0);
+    const claims = body.flatMap(sentencesOf).filter(isHealthSentence);
+    if (claims.length > 0) expect(sourcesOf(paragraphs.at(-1) ?? ''), `${name}: ${claims[0]}`).not.toEqual([]);
+  });
+
+  it('finds the health sentence that no source backs', () => {
+    expect(
+      unbackedSentences(['CPAP lowers blood pressure.', { sup: '2' }, ' It also cures snoring. Ask your doctor.']),
+    ).toEqual(['It also cures snoring.']);
+    expect(unbackedSentences([{ bold: 'Fact: ' }, 'Snoring is common.', { sup: '3' }])).toEqual([]);
+    expect(unbackedSentences(['Ask your doctor.'])).toEqual([]);
+  });
+
+  it('does not send people away with a wait of weeks before they call about a problem', () => {
+    const everything = [
+      ...[...articles, ...guides].flatMap(([, doc]) => piecesOf(doc).flat().filter((r) => typeof r === 'string')),
+      ...checklistFile.Content.flatMap((item) => item.description),
+    ].join(' ');
+    expect(everything).not.toMatch(/within a week or two|wait (a|two) weeks?/i);
   });
 });
 
@@ -247,13 +369,13 @@ describe('references', () => {
       if (ref.link) {
         expect(ref.link.link).toBe(ref.link.href);
         expect(Object.values(links)).toContain(ref.link.href);
-        expect(ref.accessNote).toMatch(/^Accessed (July 2018|December 2026)\.$/);
+        expect(ref.accessNote).toMatch(/^Accessed (July 2018|December 2026|January 2027)\.$/);
       } else {
         expect(ref.accessNote).toBeUndefined();
       }
     }
-    // The pages cited since 2018 keep the date they were read then.
-    expect([1, 4].map((n) => references[n - 1].accessNote)).toEqual(['Accessed July 2018.', 'Accessed July 2018.']);
+    // The trial's record keeps the date it was read; the medical foundation's page is cited only for what was checked with the other pages.
+    expect([1, 4].map((n) => references[n - 1].accessNote)).toEqual(['Accessed July 2018.', 'Accessed December 2026.']);
     expect(new Set(references.flatMap((ref) => (ref.link ? [ref.link.href] : []))).size).toBe(
       references.filter((ref) => ref.link).length,
     );

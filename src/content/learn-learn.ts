@@ -31,6 +31,8 @@ export const severityNotSure =
   'Earlier you told us you are not sure of your number. ' +
   'Your sleep test report or your doctor can tell you. ' +
   'The report may call it AHI, REI or RDI. ' +
+  'A home sleep test often gives an REI (respiratory event index), and some reports give an RDI (respiratory disturbance index). ' +
+  'You read them the same way as the AHI. ' +
   severityWithoutAnswer;
 
 /** "Understanding sleep apnea". */
@@ -46,14 +48,12 @@ export const learnLearnArticle: Article = {
           content: [
             'Sleep apnea is a condition in which your breathing stops, again and again, while you sleep. ' +
               'In the most common kind, obstructive sleep apnea, the muscles in your throat relax and block your airway.',
+            ' Some of its signs are easy to notice, such as loud snoring and feeling sleepy during the day.',
             { sup: '4' },
-            ' Some of its effects are easy to notice, such as snoring and feeling tired during the day.',
-            { sup: '1' },
             ' When it is not treated, sleep apnea has been linked with other health problems, such as high blood pressure, stroke and heart failure.',
-            { sup: '2,4' },
-            ' It can also make you drowsy in the daytime, which raises your risk of a car crash.',
-            { sup: '4' },
-            ' Do not drive when you feel sleepy.',
+            { sup: '4,12' },
+            ' It can also make you drowsy in the daytime, which raises your risk of a car crash. Do not drive when you feel sleepy.',
+            { sup: '22' },
           ],
         },
         {
@@ -91,8 +91,8 @@ export const learnLearnArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Sleep apnea can be treated, whether it is mild, moderate or severe. ' +
-              'CPAP stands for continuous positive airway pressure. ' +
+            'CPAP stands for continuous positive airway pressure. ' +
+              'Sleep apnea can be treated, whether it is mild, moderate or severe. ' +
               'A small CPAP machine gently blows air through a mask while you sleep. ' +
               'The air keeps your airway open. ' +
               'The goal is to lower your AHI, for your health and for more restful sleep.',
@@ -115,7 +115,7 @@ export const learnLearnArticle: Article = {
             ' But snoring can also happen without sleep apnea.',
             { sup: '9' },
             ' Only a sleep test can tell.',
-            { sup: '2' },
+            { sup: '18' },
           ],
         },
         {
@@ -126,8 +126,10 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Fact: ' },
-            'Sleep apnea is more common in older adults. But people of any age can get it, even children.',
-            { sup: '4' },
+            'People of any age can get sleep apnea, even children.',
+            { sup: '20' },
+            ' It is not only a problem of old age: in one study of working adults aged 30 to 60, it was common.',
+            { sup: '3' },
           ],
         },
         {
@@ -138,9 +140,10 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Fact: ' },
-            'Men are more likely to get sleep apnea, but many women have it too, ' +
-              'most of all after menopause (the time when monthly periods stop for good).',
-            { sup: '4' },
+            'Men are more likely to get sleep apnea. In one study, about 1 in 4 men and 1 in 11 women had at least mild sleep apnea.',
+            { sup: '3' },
+            ' But many women have it too, and their risk goes up after menopause (the time when monthly periods stop for good).',
+            { sup: '5' },
             ' In women, the signs can be less clear. ' +
               'Besides snoring, or instead of it, a woman may have trouble sleeping, headaches, a short temper or tiredness.',
             { sup: '5' },
@@ -154,7 +157,7 @@ export const learnLearnArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Fact: ' },
-            'Being very overweight (obesity) is one of the biggest risks for sleep apnea. ' +
+            'Having obesity is one of the biggest risks for sleep apnea. ' +
               'But people of all shapes and sizes find out they have it.',
             { sup: '6' },
           ],

@@ -12,16 +12,15 @@ export const learnOptionsArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Treating your sleep apnea plays a big part in how much energy you have',
+            'Treating your sleep apnea can give you more energy, so that you can start to feel your best again.',
             { sup: '1' },
-            ' and in your health as a whole.',
-            { sup: '2' },
-            ' With restful sleep, you can start to feel your best again.',
+            ' It can also lift your mood and help you enjoy daily life more.',
+            { sup: '8' },
             { br: true },
-            'CPAP therapy is the gold-standard treatment for obstructive sleep apnea. ' +
+            'CPAP stands for continuous positive airway pressure. ' +
+              'CPAP therapy is the gold-standard treatment for obstructive sleep apnea. ' +
               'That means it is the treatment with the best proof that it works.',
             { sup: '2' },
-            ' CPAP stands for continuous positive airway pressure.',
           ],
         },
         {
@@ -64,6 +63,7 @@ export const learnOptionsArticle: Article = {
           kind: 'paragraph',
           content: [
             'Some people get used to CPAP quickly. Others need more time, and that is okay.',
+            { sup: '13' },
           ],
         },
         {
@@ -71,7 +71,8 @@ export const learnOptionsArticle: Article = {
           content: [
             'If it feels strange at first, don’t give up. ' +
               'Take the time you need, and use your therapy every night. ' +
-              'In the first weeks, call your equipment provider or your doctor if your mask leaks or hurts, or if you cannot sleep with it.',
+              'Your equipment provider is the company that gives you your machine and mask. ' +
+              'In the first weeks, call them or your doctor right away if your mask leaks or hurts, or if you cannot sleep with it.',
             { sup: '13' },
             ' If CPAP does not work for you, ask your doctor about other treatments.',
           ],
@@ -124,8 +125,8 @@ export const learnOptionsArticle: Article = {
           kind: 'paragraph',
           content: [
             { bold: 'Less snoring.' },
-            ' Quieter nights mean more peaceful sleep for you and a happier bed partner.',
-            { sup: '8' },
+            ' Quieter nights can help your bed partner too: in one study, partners felt less sleepy once CPAP began.',
+            { sup: '19' },
           ],
         },
         {
@@ -174,10 +175,11 @@ export const learnOptionsArticle: Article = {
             { bold: 'Losing weight.' },
             ' If you carry extra weight, losing some of it can make sleep apnea less severe.',
             { sup: '6' },
-            ' In December 2024, the U.S. Food and Drug Administration (FDA) approved the first medicine for sleep apnea. ' +
-              'It is called tirzepatide. ' +
-              'It is for adults who have obesity and moderate or severe sleep apnea. ' +
-              'It is used along with eating less and moving more.',
+            ' In December 2024, the U.S. Food and Drug Administration (FDA) approved a medicine called tirzepatide for some people with sleep apnea. ' +
+              'It is for adults who have obesity and moderate or severe obstructive sleep apnea. ' +
+              'It is a shot that you give yourself once a week, and a doctor must prescribe it. ' +
+              'It is used along with eating fewer calories and moving more. ' +
+              'It can upset your stomach, for example with nausea or diarrhea.',
             { sup: '11' },
             ' Ask your doctor if it is right for you.',
           ],
@@ -188,9 +190,11 @@ export const learnOptionsArticle: Article = {
             { bold: 'Nerve stimulator.' },
             ' In a small operation, a device is put under the skin of your chest. ' +
               'At night, it works a nerve that moves your tongue forward, so the tongue does not block your airway. ' +
-              'It may suit some adults with moderate or severe sleep apnea who cannot use CPAP. ' +
-              'A doctor checks your airway first.',
-            { sup: '10' },
+              'It is only for some adults with moderate or severe sleep apnea who tried CPAP and could not use it or were not helped. ' +
+              'There are limits on how severe the sleep apnea is and on body weight. ' +
+              'For example, Medicare covers it for adults aged 22 or older with an AHI of 15 to 65 and a body mass index (BMI) under 35. ' +
+              'First, a doctor looks at your airway with a camera while you are in a medicine-induced sleep.',
+            { sup: '23' },
             ' Ask your doctor if you could have one.',
           ],
         },

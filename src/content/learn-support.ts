@@ -86,7 +86,7 @@ export const learnSupportArticle: Article = {
           kind: 'paragraph',
           content: [
             'Bring the people closest to you into your therapy from the very start. ' +
-              'Their support can make it easier for you to stick with it.',
+              'They can cheer you on while you get used to it.',
           ],
         },
       ],
@@ -143,7 +143,7 @@ export const learnSupportArticle: Article = {
         {
           kind: 'paragraph',
           content: [
-            'Once you start therapy, your equipment provider and your doctor can answer your questions. ' +
+            'Once you start therapy, your doctor and your equipment provider (the company that gives you your machine and mask) can answer your questions. ' +
               'They can also help you as you get used to CPAP.',
           ],
         },

@@ -3,7 +3,7 @@ import { syllable } from 'syllable';
 import { describe, expect, it } from 'vitest';
 import checklistFile from '../assets/data/checklist.json';
 import { discussionStarters } from './contact-suggestions';
-import type { Article, Inline } from './content-model';
+import type { Article, Inline, LegalBlock, LegalDocument, LegalListItem } from './content-model';
 import {
   learnLearnArticle,
   severityClause,
@@ -15,10 +15,18 @@ import {
 import { learnOptionsArticle } from './learn-options';
 import { learnSupportArticle } from './learn-support';
 import { prepareGuides } from './prepare-guides';
+import { PRIVACY_NOTICE } from './privacy-notice';
+import { TERMS_CONDITIONS } from './terms-conditions';
 import { videoTranscripts } from './video-transcripts';
 
 /** Our readers are frightened and often older: every text must read at school grade 8 or lower. */
 const HIGHEST_GRADE = 8;
+
+/** The legal documents are read by the same people, but must keep their legal meaning: grade 10 at most. */
+const HIGHEST_DOCUMENT_GRADE = 10;
+
+/** A sentence longer than this is hard to follow whatever its words. */
+const LONGEST_DOCUMENT_SENTENCE = 30;
 
 /**
  * Words the syllable counter gets wrong, counted as they are said: "apnea" is
@@ -179,6 +187,61 @@ const pieces: [name: string, units: string[]][] = [
   ),
   ...discussionStarters.map((starter): [string, string[]] => [`starter: ${starter.slice(0, 60)}`, [starter]]),
 ].filter(([, units]) => !isSourcesLine(units.join(' ').trim()));
+
+/**
+ * Each paragraph and list item of a legal document on its own; a nested list's items stand apart from their
+ * lead-in. The entries of the table of contents are the section headings again, not prose, and are left out.
+ */
+function piecesOfDocument(doc: LegalDocument): string[][] {
+  const isJump = (run: Inline) => typeof run === 'object' && 'jump' in run;
+  const ofItem = (item: LegalListItem): string[][] =>
+    Array.isArray(item)
+      ? item.every(isJump)
+        ? []
+        : [unitsOfRuns(item)]
+      : [unitsOfRuns(item.content), ...item.list.items.flatMap(ofItem)];
+  const ofBlock = (block: LegalBlock): string[][] => {
+    if (block.kind === 'paragraph') return [unitsOfRuns(block.content)];
+    if (block.kind === 'list') return block.items.flatMap(ofItem);
+    return [];
+  };
+  return [...doc.intro, ...doc.sections.flatMap((s) => s.blocks)].flatMap(ofBlock);
+}
+
+/** The sentences of a unit: each ends at a full stop, question or exclamation mark followed by a space or the end. */
+function sentencesOf(unit: string): string[] {
+  return unit
+    .split(/(?<=[.!?][”’")]?)\s+/)
+    .map((s) => s.trim())
+    .filter((s) => /[A-Za-z0-9]/.test(s));
+}
+
+const wordCount = (sentence: string) => sentence.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length;
+
+const documentPieces: [name: string, units: string[]][] = [PRIVACY_NOTICE, TERMS_CONDITIONS].flatMap((doc) =>
+  piecesOfDocument(doc).map((units): [string, string[]] => [`${doc.title}: ${units.join(' ').slice(0, 60)}`, units]),
+);
+
+describe('plain language of the legal documents', () => {
+  it.each(documentPieces)(`%s… reads at grade ${HIGHEST_DOCUMENT_GRADE} or lower`, (_, units) => {
+    expect(grade(units)).toBeLessThanOrEqual(HIGHEST_DOCUMENT_GRADE);
+  });
+
+  it.each(documentPieces)(`%s… has no sentence over ${LONGEST_DOCUMENT_SENTENCE} words`, (_, units) => {
+    for (const sentence of units.flatMap(sentencesOf)) {
+      expect(wordCount(sentence), sentence).toBeLessThanOrEqual(LONGEST_DOCUMENT_SENTENCE);
+    }
+  });
+
+  it('splits a unit into its sentences', () => {
+    expect(sentencesOf('It is “as is”. Ask us (see section 9). Why? Because.')).toEqual([
+      'It is “as is”.',
+      'Ask us (see section 9).',
+      'Why?',
+      'Because.',
+    ]);
+  });
+});
 
 describe('plain language', () => {
   it.each(texts)(`%s reads at grade ${HIGHEST_GRADE} or lower`, (_, units) => {

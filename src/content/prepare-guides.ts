@@ -89,7 +89,8 @@ export const equipmentGuide: PrepareGuide = {
           content: [
             'Bilevel (BPAP)',
             { br: true },
-            'Bilevel means two levels: a higher pressure when you breathe in, and a lower one when you breathe out. ' +
+            'BPAP is short for bilevel positive airway pressure. ' +
+              'Bilevel means two levels: a higher pressure when you breathe in, and a lower one when you breathe out. ' +
               'That can make breathing out feel easier.',
           ],
         },
@@ -154,18 +155,36 @@ export const equipmentGuide: PrepareGuide = {
             ['Every day: wash the mask cushion, and empty and rinse the water tank.'],
             ['Every week: wash the tubing, the rest of the mask and the straps.'],
             ['Fill the tank with distilled water, because tap water can leave a crust of minerals.'],
-            ['Get new filters, cushions, masks and tubing as often as the maker says.'],
           ],
         },
         {
           kind: 'paragraph',
           content: [
             'Some gadgets claim to clean CPAP equipment with ozone gas or UV light. ' +
-              'The FDA has warned that these were not approved for this use, and that they may not be safe. ' +
-              'It says to follow the maker’s cleaning steps, which use soap and water.',
+              'In 2020, the FDA warned that these were not approved for this use, and that they may not be safe. ' +
+              'It said to follow the maker’s cleaning steps, which use soap and water.',
           ],
         },
-        { kind: 'heading', text: 'Travel and power cuts' },
+        { kind: 'heading', text: 'When to get new parts' },
+        {
+          kind: 'paragraph',
+          content: [
+            'Parts wear out, and a worn cushion can leak. ' +
+              'Medicare usually pays for new parts as often as the list below says. ' +
+              'Your insurer or supplier may differ, so ask them.',
+          ],
+        },
+        {
+          kind: 'list',
+          ordered: false,
+          items: [
+            ['Filters you throw away: 2 a month. Filters you wash: 1 every 6 months.'],
+            ['Cushions: 2 a month for a nasal mask, and 1 a month for a full-face mask. Nasal pillows: 2 pairs a month.'],
+            ['The mask itself and the tubing: 1 every 3 months.'],
+            ['Straps, chin strap and the humidifier’s water tank: 1 every 6 months.'],
+          ],
+        },
+        { kind: 'heading', text: 'Travel and power outages' },
         {
           kind: 'list',
           ordered: false,
@@ -179,7 +198,7 @@ export const equipmentGuide: PrepareGuide = {
             ],
           ],
         },
-        sourcesLine([2, 13, 16], ', and the instructions that came with your machine and mask'),
+        sourcesLine([16, 17], ', and the instructions that came with your machine and mask'),
       ],
     },
   ],
@@ -196,15 +215,16 @@ export const beforeTherapyGuide: PrepareGuide = {
           kind: 'paragraph',
           content: [
             { bold: 'Stay hopeful.' },
-            ' Treatment can help your sleep, your relationships and your life in general. ' +
-              'Going in with a hopeful outlook helps.',
+            ' Treatment can help your sleep, your energy and your mood. ' +
+              'It can help the person who shares your bed, too.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
             { bold: 'Try masks.' },
-            ' Work with your equipment provider to try on different masks. ' +
+            ' Your equipment provider is the company that gives you your machine and mask. ' +
+              'Work with them to try on different masks. ' +
               'Keep trying until you find one that fits well and feels comfortable.',
           ],
         },
@@ -223,7 +243,7 @@ export const beforeTherapyGuide: PrepareGuide = {
             ' Talk to people who already use CPAP. They can tell you what helped them most.',
           ],
         },
-        sourcesLine([1, 2, 13]),
+        sourcesLine([1, 8, 13, 19]),
       ],
     },
   ],
@@ -256,12 +276,39 @@ export const goalsGuide: PrepareGuide = {
           kind: 'paragraph',
           content: [
             'Next, aim for a few nights in a row. ' +
-              'Then try to add one more night each time, until you use CPAP every night. ' +
-              'Wear your mask all night, and for naps too. ' +
-              'Many insurers, Medicare included, keep paying for your machine only if you use it enough in the first 3 months. ' +
-              'For Medicare, that means at least 4 hours a night on at least 21 of 30 nights in a row. ' +
-              'Those 30 nights can be any 30 in your first 3 months. ' +
-              'Medicare also asks you to see your doctor between day 31 and day 91 after you start.',
+              'Then try to add one more night each time. ' +
+              'Aim for all night, every night, and wear your mask for naps too. ' +
+              'More hours help more: in one study, people who used CPAP longer each night were more likely to feel normal in the day.',
+          ],
+        },
+        { kind: 'heading', text: 'What many insurers ask for' },
+        {
+          kind: 'paragraph',
+          content: [
+            'Many insurers, Medicare among them, keep paying for your machine only if you use it enough in your first 3 months. ' +
+              'Choose any 30 nights in a row in those 3 months. ' +
+              'On at least 21 of those 30 nights, you need to use CPAP for 4 hours or more. ' +
+              'This is the least they ask for, not a goal. ' +
+              'They count only what your machine records, not your own notes.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'Medicare also asks you to see your doctor again. ' +
+              'This visit must be at least 31 days and at most 91 days after your first night. ' +
+              'Your doctor checks that CPAP helps you. ' +
+              'If the minimum is missed, you may need a new visit, and sometimes a new sleep test in a sleep center, before your insurer pays again.',
+          ],
+        },
+        { kind: 'heading', text: 'Your machine’s own record' },
+        {
+          kind: 'paragraph',
+          content: [
+            'Most machines keep a record of each night. ' +
+              'It shows how long you used CPAP and how much air leaked from your mask. ' +
+              'It also shows an AHI: how many times an hour your breathing still stopped or got very shallow. ' +
+              'Bring this record to your doctor, or ask your equipment provider to send it.',
           ],
         },
         {
@@ -272,7 +319,7 @@ export const goalsGuide: PrepareGuide = {
               'Use it to set your next goal.',
           ],
         },
-        sourcesLine([17]),
+        sourcesLine([2, 17, 21, 22]),
       ],
     },
   ],
@@ -309,21 +356,27 @@ export const comfortGuide: PrepareGuide = {
           ordered: false,
           items: [
             ['Dry mouth: turn up the humidifier, or ask about a chin strap or a mask that covers your mouth.'],
-            ['Blocked or runny nose: turn up the warm, moist air, or use a salt-water nose spray at bedtime.'],
+            ['A cold or a blocked nose: turn up the warm, moist air, use a salt-water nose spray, or try a full-face mask.'],
+            ['Nosebleeds, or ear or sinus pain: turn up the warm, moist air, and tell your doctor soon.'],
             ['Mask leaks: ask your equipment provider to check that your mask is the right size and fits well.'],
+            ['Air blowing into your eyes: the mask leaks at the top, so fit it again or ask for another size.'],
             ['Red marks or sore skin: do not pull the straps too tight, and ask about a mask of another shape.'],
+            ['Mask off in the night without knowing: ask about a chin strap or a full-face mask, or set an alarm to check it.'],
+            ['Water in the tube or mask: turn the humidifier down a bit, or ask for a tube that keeps warm.'],
+            ['Hard to breathe out: ask about the ramp, or exhale relief, a setting that eases the air as you breathe out.'],
             ['Swallowed air or a swollen belly: tell your doctor, because your pressure may need to change.'],
             ['Feeling closed in: wear the mask for short times while you are awake, or try a smaller mask.'],
+            ['Trouble falling or staying asleep: use the ramp, and tell your doctor if it goes on, since help is there.'],
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'If a fix does not help within a week or two, call your equipment provider or your doctor. ' +
-              'Many problems can be fixed.',
+            'If a problem does not go away, or it keeps you from using CPAP, call your equipment provider or your doctor soon. ' +
+              'Do not wait: most problems can be fixed.',
           ],
         },
-        sourcesLine([13, 14]),
+        sourcesLine([13, 14, 24], ', and the instructions that came with your machine and mask'),
       ],
     },
   ],

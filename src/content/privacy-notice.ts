@@ -92,7 +92,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Privacy laws often ask for a lawful reason, called a legal basis, for each use of personal data. In general terms, we rely on these:',
+            'Privacy laws often ask for a lawful reason for each use of personal data. This reason is called a legal basis. We rely on these:',
           ],
         },
         {
@@ -117,7 +117,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Where we rely on your consent, you can withdraw it at any time. In the app, open the Learn tab, tap “Your data” and then “Delete my data”. This deletes your registration record from our server and everything the app keeps on your phone. You can also write to us (see section 9). Then we stop using your registration record for the uses that need your consent, and we delete the record and the usage data linked to your analytics identifier if you ask us to.',
+            'Where we rely on your consent, you can withdraw it at any time. In the app, open the Learn tab, tap “Your data” and then “Delete my data”. This deletes your registration record from our server and everything the app keeps on your phone. You can also write to us (see section 9). Then we stop using your registration record for the uses that need your consent. If you ask us to, we also delete the record and the usage data linked to your analytics identifier.',
           ],
         },
         {
@@ -149,7 +149,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The app does not collect data about you from your doctor, your equipment provider, your therapy machine or other companies.',
+            'The app does not get data about you from others. It gets none from your doctor, from the firm that sells you your machine, or from the machine itself.',
           ],
         },
       ],
@@ -199,7 +199,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
             [
               'an ',
               { bold: 'analytics identifier' },
-              ', made only if the analytics box on the welcome screen is ticked when you tap “Get started”.',
+              ', made only if the analytics box on the welcome screen is ticked when you tap “Get started”. It lets us see the reports of one copy of the app together.',
             ],
           ],
         },
@@ -226,7 +226,19 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Some things you enter are kept only on your phone: the checklist items you have ticked and the note you write for your doctor. The app does not send them to our server. The usage reports do record when you tick or untick a checklist item. They also record that you saved or cancelled a note, but never the words of your note (see section 10). The log of your first nights and your bedtime reminder stay on your phone too: the usage reports record only that you logged a night, never its date or hours.',
+            'The note you write for your doctor stays on your phone. The app never sends it anywhere. The usage reports record only that you saved or cancelled a note, never its words (see section 10).',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'Your checklist ticks are saved on your phone and are not sent to our server. But they are not private: each time you tick or untick an item, the usage reports record it, with the item’s title.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'The log of your first nights and your bedtime reminder are saved only on your phone. The usage reports record only that you logged a night, never its date or hours. The log leaves your phone only if you e-mail it to your doctor yourself (see section 6).',
           ],
         },
       ],
@@ -276,7 +288,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
                 ordered: false,
                 items: [
                   [
-                    'to send you news, product information and offers by e-mail, but only if the marketing box was ticked (see section 11)',
+                    'to send you news and offers about our products by e-mail, but only if the marketing box was ticked (see section 11)',
                   ],
                 ],
               },
@@ -308,7 +320,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'We use technical and organizational measures to protect your personal data. For example, the app sends your record to our server over an encrypted connection, and only staff who need your data for their work can see it.',
+            'We take steps to protect your personal data, both in our systems and in how we work. For example, the app sends your record to our server over a secure, coded connection. Only staff who need your data for their work can see it.',
           ],
         },
         {
@@ -375,6 +387,12 @@ export const PRIVACY_NOTICE: LegalDocument = {
             'The app can prepare an e-mail that invites a friend or relative to support you. This e-mail is written in your own e-mail app, and you choose who receives it. It is sent by your own e-mail provider, not by us. We do not see the e-mail or who receives it. The usage reports only record that you tapped the share button.',
           ],
         },
+        {
+          kind: 'paragraph',
+          content: [
+            'In the same way, the “My first nights” screen can prepare an e-mail to your doctor with the nights you logged. You choose whether to send it and to whom, from your own e-mail app. We do not see it.',
+          ],
+        },
       ],
     },
     {
@@ -390,13 +408,13 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'When data moves from one country to another, we use the safeguards that the law requires, such as contracts that oblige the receiver to protect it.',
+            'When data moves from one country to another, we protect it as the law asks. For example, we sign contracts that make the receiver keep it safe.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Your note for the doctor never leaves your phone. Your checklist is saved only on your phone, although the usage reports record each tick and untick (see section 10).',
+            'Your note for the doctor never leaves your phone. Your checklist is saved only on your phone, but the usage reports record each tick and untick, with the item’s title (see section 10).',
           ],
         },
       ],
@@ -490,7 +508,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Deleting your data in the app does not reach the analytics service: it deletes the usage data of your copy of the app after 14 months (see section 8). To have it deleted sooner, write to us. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
+            'Deleting your data in the app clears the analytics identifier on your phone. But the reports already sent stay with the analytics service until it deletes them after 14 months (see section 8). To have them deleted sooner, write to us. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
           ],
         },
         {
@@ -520,9 +538,11 @@ export const PRIVACY_NOTICE: LegalDocument = {
             [
               'your set-up answers about age group, gender, height, weight and sleep apnea severity',
             ],
-            ['taps on some buttons, such as the share button'],
-            ['which checklist items you tick or untick'],
+            ['that you gave an e-mail address, but not the address itself'],
+            ['taps on some buttons, such as the share button and the buttons of the “Your data” screen'],
+            ['which checklist items you tick or untick, by the item’s title'],
             ['that you saved or cancelled your note for the doctor'],
+            ['that you logged a night, but not its date or hours'],
           ],
         },
         {
@@ -535,7 +555,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Your answers about age group, gender and sleep apnea severity are not only reported once. The analytics service also keeps them as lasting details of your copy of the app, called user properties. From then on, they are attached to every later report, for example each time you open a screen or play a video.',
+            'Your answers about age group, gender and sleep apnea severity are not only reported once. The analytics service also keeps them as lasting details of your copy of the app, called user properties. From then on, they go with every later report, for example each time you open a screen or play a video.',
           ],
         },
         { kind: 'heading', text: 'What the analytics box does' },
@@ -548,7 +568,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'These reports are not anonymous. They do not contain your name or e-mail address. But when the app has made an analytics identifier, that identifier is also part of your registration record, so Veradyne can link the reports to that record. Even without the identifier, the analytics service may use its own technical code for your device.',
+            'These reports are not anonymous. They do not contain your name or e-mail address. But when the app has made an analytics identifier, that identifier is also part of your registration record. So Veradyne can link the reports to that record. Even without the identifier, the analytics service may use its own code for your device.',
           ],
         },
         {
@@ -578,7 +598,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Even if you say no to marketing, we may still write to you when we must, for example about an important change to this notice.',
+            'Even if you say no to marketing, we may still write to you when we must. For example, we may tell you about a big change to this notice.',
           ],
         },
       ],
@@ -646,7 +666,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'If we make an important change, such as using your data in a new way, we will tell you by e-mail before it applies, if you gave us your e-mail address. The new notice comes with an update of the app, with its date at the top. Where the law requires your consent for a new use, we will not use your data in that way until you have given it.',
+            'If we make an important change, such as using your data in a new way, we will tell you before it applies. We do this by e-mail, if you gave us your e-mail address. The new notice comes with an update of the app, with its date at the top. Where the law requires your consent for a new use, we will not use your data in that way until you have given it.',
           ],
         },
       ],
@@ -670,7 +690,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'If you are not happy with our answer, you have the right to complain to the data protection authority or consumer protection regulator where you live.',
+            'If you are not happy with our answer, you have the right to complain. Where you live, there may be an office that guards privacy, or one that guards buyers’ rights.',
           ],
         },
       ],

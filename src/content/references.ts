@@ -28,6 +28,7 @@ export function doiAddress(doi: string): string {
 
 const accessed2018 = 'Accessed July 2018.';
 const accessed2026 = 'Accessed December 2026.';
+const accessed2027 = 'Accessed January 2027.';
 
 function pageLink(href: string): { link: string; href: string } {
   return { link: href, href };
@@ -68,7 +69,7 @@ export const references: readonly Reference[] = [
     title: '“Obstructive sleep apnea – Symptoms and causes.”',
     source: 'Mayo Clinic.',
     link: pageLink(links.osaSymptomsCausesUrl),
-    accessNote: accessed2018,
+    accessNote: accessed2026,
   },
   {
     authors: 'Tamanna S, Geraci SA.',
@@ -80,6 +81,7 @@ export const references: readonly Reference[] = [
     authors: 'Romero-Corral A, Caples SM, Lopez-Jimenez F, Somers VK.',
     title: 'Interactions between obesity and obstructive sleep apnea: implications for treatment.',
     source: 'Chest. 2010;137(3):711-719.',
+    // Its DOI could not be checked; the full text in PubMed Central is the stable address.
     link: pageLink(links.obesityReviewUrl),
     accessNote: accessed2026,
   },
@@ -122,6 +124,7 @@ export const references: readonly Reference[] = [
     title:
       '“Clinical guideline for the evaluation, management and long-term care of obstructive sleep apnea in adults.”',
     source: 'J Clin Sleep Med. 2009;5(3):263-276.',
+    doi: '10.5664/jcsm.27497',
     link: pageLink(links.longTermCareGuidelineUrl),
     accessNote: accessed2026,
   },
@@ -144,6 +147,7 @@ export const references: readonly Reference[] = [
     title:
       '“Practice guidelines for the perioperative management of patients with obstructive sleep apnea: an updated report.”',
     source: 'Anesthesiology. 2014;120(2):268-286.',
+    doi: '10.1097/ALN.0000000000000053',
     link: pageLink(links.surgeryGuidelineUrl),
     accessNote: accessed2026,
   },
@@ -161,5 +165,53 @@ export const references: readonly Reference[] = [
     source: 'Medicare Coverage Database.',
     link: pageLink(links.papCoverageRuleUrl),
     accessNote: accessed2026,
+  },
+  {
+    authors: 'Kapur VK, Auckley DH, Chowdhuri S, Kuhlmann DC, Mehra R, Ramar K, et al.',
+    title:
+      '“Clinical practice guideline for diagnostic testing for adult obstructive sleep apnea: an American Academy of Sleep Medicine clinical practice guideline.”',
+    source: 'J Clin Sleep Med. 2017;13(3):479-504.',
+    doi: '10.5664/jcsm.6506',
+  },
+  {
+    authors: 'Parish JM, Lyng PJ.',
+    title:
+      '“Quality of life in bed partners of patients with obstructive sleep apnea or hypopnea after treatment with continuous positive airway pressure.”',
+    source: 'Chest. 2003;124(3):942-947.',
+    doi: '10.1378/chest.124.3.942',
+  },
+  {
+    authors: 'Marcus CL, Brooks LJ, Draper KA, Gozal D, Halbower AC, Jones J, et al.',
+    title: '“Diagnosis and management of childhood obstructive sleep apnea syndrome.”',
+    source: 'Pediatrics. 2012;130(3):576-584.',
+    doi: '10.1542/peds.2012-1671',
+  },
+  {
+    authors: 'Weaver TE, Maislin G, Dinges DF, Bloxham T, George CF, Greenberg H, et al.',
+    title:
+      '“Relationship between hours of CPAP use and achieving normal levels of sleepiness and daily functioning.”',
+    source: 'Sleep. 2007;30(6):711-719.',
+    doi: '10.1093/sleep/30.6.711',
+  },
+  {
+    authors: 'Schwab RJ, Badr SM, Epstein LJ, Gay PC, Gozal D, Kohler M, et al.',
+    title:
+      '“An official American Thoracic Society statement: continuous positive airway pressure adherence tracking systems. The optimal monitoring strategies and outcome measures in adults.”',
+    source: 'Am J Respir Crit Care Med. 2013;188(5):613-620.',
+    doi: '10.1164/rccm.201307-1282ST',
+  },
+  {
+    authors: 'Centers for Medicare & Medicaid Services.',
+    title: '“Local coverage determination: hypoglossal nerve stimulation for the treatment of obstructive sleep apnea (L38387).”',
+    source: 'Medicare Coverage Database.',
+    link: pageLink(links.nerveStimulatorCoverageRuleUrl),
+    accessNote: accessed2027,
+  },
+  {
+    authors: 'American Sleep Apnea Association.',
+    title: '“Overcoming the challenges of breathing on CPAP.”',
+    source: 'Sleep apnea troubleshooting guide.',
+    link: pageLink(links.breathingOnCpapUrl),
+    accessNote: accessed2027,
   },
 ];

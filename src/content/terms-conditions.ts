@@ -12,7 +12,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         { bold: 'Terms' },
         ') are the rules for using Restwise (the ',
         { bold: 'App' },
-        '), a mobile app for people who have recently been diagnosed with obstructive sleep apnea. The articles, videos, pictures, checklists, guides and other material in the App are the ',
+        '), a phone app for people who have just found out they have obstructive sleep apnea. The articles, videos, pictures, checklists, guides and other material in the App are the ',
         { bold: 'Content' },
         '. The App, the Content and the services that come with them are together the ',
         { bold: 'Service' },
@@ -119,7 +119,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The App sends reports on how it is used, such as which screens you open (our Privacy Notice explains them). No one at Veradyne uses these reports to watch over your health or to notice when you need help. Your note for the doctor stays on your phone, and no one will read it or reply to it.',
+            'The App sends reports on how it is used, such as which screens you open (our Privacy Notice explains them). No one at Veradyne uses these reports to watch over your health or to notice when you need help. Your note for the doctor and the nights you log stay on your phone. No one at Veradyne will read them or reply to them.',
           ],
         },
       ],
@@ -143,7 +143,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The App does not connect to your therapy machine. It does not record, check or judge your therapy. The instructions that come with your machine and mask come first if they differ from the Content.',
+            'The App does not connect to your therapy machine. On the “My first nights” screen, it keeps the hours of use that you enter yourself. It compares them with the minimum that many insurers ask for, only as a guide. Your insurer counts your machine’s own record, not these notes. The App does not judge how well your therapy works. The instructions that come with your machine and mask come first if they differ from the Content.',
           ],
         },
         {
@@ -239,7 +239,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'You can stop using the Service at any time. To delete your data from our server and from your phone, open “Your data” on the Learn tab and tap “Delete my data”, or write to us as our Privacy Notice explains. Deleting the App alone only removes what it keeps on your phone. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
+            'You can stop using the Service at any time. To delete your data from our server and from your phone, open “Your data” on the Learn tab and tap “Delete my data”. Or write to us as our Privacy Notice explains. Deleting the App alone only removes what it keeps on your phone. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
           ],
         },
         { kind: 'heading', text: 'Import and export control' },
@@ -255,7 +255,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The Service depends on services of other parties, such as app stores, hosting, analytics and update providers, and your mobile network. We are not responsible when these services fail for reasons outside our reasonable control.',
+            'The Service needs the help of other firms, such as app stores, hosting, analytics and updates, and your phone network. We are not to blame when these fail for reasons we cannot reasonably control.',
           ],
         },
       ],
@@ -301,19 +301,19 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Nothing in the Terms limits our liability where the law does not allow it to be limited, for example for death or personal injury caused by our negligence, or for fraud.',
+            'Some liability cannot be limited by law. Nothing in the Terms limits it. Examples are death or injury caused by our carelessness (negligence), and fraud.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Apart from that, and as far as the law allows, we are not liable for loss that we could not reasonably foresee, such as lost income or lost data. Nor are we liable for loss caused by events outside our reasonable control, or by websites and services of other parties. We are also not liable for health decisions made on the basis of the Content without the advice of a health professional.',
+            'Apart from that, and as far as the law lets us, we are not liable for loss we could not reasonably expect, such as lost income or data. Nor are we liable for loss from events we cannot reasonably control, or from the websites and services of others. We are also not liable for health choices you make from the Content without a health worker’s advice.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Where we are liable and the law allows a limit, our total liability to you will not be more than the amount you paid us for the Service, or 100 US dollars if that is higher.',
+            'Sometimes we are liable and the law allows a limit. Then the most we owe you in total is what you paid us for the Service. If 100 US dollars is more than that, the limit is 100 US dollars.',
           ],
         },
         { kind: 'heading', text: 'Warranty disclaimers' },
@@ -385,7 +385,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The Terms are governed by the laws of the United States and of the state where Veradyne Inc. has its main office, as shown at the start of the Terms. The courts of that state decide any dispute. Where the law gives you the right to bring a claim in the courts where you live, or to rely on the laws of that place, this clause does not take that right away.',
+            'The Terms are governed by the laws of the United States and of the state where Veradyne Inc. has its main office, as shown at the start of the Terms. The courts of that state decide any dispute. The law may let you bring a claim in the courts where you live, or rely on the laws of that place. This clause does not take that right away.',
           ],
         },
         { kind: 'heading', text: 'Changes to the Terms' },

@@ -22,7 +22,9 @@ const WITHOUT_ANSWER = `Your apnea-hypopnea index (AHI)${MEANING}`;
 // "Not sure" is no number to repeat: the paragraph says where to find it, then what it means.
 const NOT_SURE =
   'Earlier you told us you are not sure of your number. Your sleep test report or your doctor can tell you. ' +
-  `The report may call it AHI, REI or RDI. ${WITHOUT_ANSWER}`;
+  'The report may call it AHI, REI or RDI. ' +
+  'A home sleep test often gives an REI (respiratory event index), and some reports give an RDI (respiratory disturbance index). ' +
+  `You read them the same way as the AHI. ${WITHOUT_ANSWER}`;
 
 describe('LearnLearnPage', () => {
   let store: FakeStore;
