@@ -2,6 +2,13 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import type { AppOptions } from './fixtures';
 
+// Playwright gives its workers FORCE_COLOR=1, and Node warns in each worker that also has NO_COLOR;
+// FORCE_COLOR=0 keeps the reporter here plain without that warning.
+if (process.env['NO_COLOR']) {
+  delete process.env['NO_COLOR'];
+  process.env['FORCE_COLOR'] = '0';
+}
+
 // One output folder per run, so that runs side by side never clear each other's results.
 process.env['E2E_RUN_ID'] ??= `${Date.now()}-${process.pid}`;
 
