@@ -92,7 +92,6 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   private readonly emailComposer = inject(EmailComposer);
   private readonly storage = inject(KeyValueStore);
   protected readonly reminder = inject(BedtimeReminder);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private subscriptions: Subscription[] = [];
 
   readonly title = FIRST_NIGHTS_TITLE;
@@ -488,7 +487,7 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     link.href = url;
     link.download = CALENDAR_FILE;
     link.hidden = true;
-    this.host.nativeElement.append(link);
+    document.body.append(link);
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
