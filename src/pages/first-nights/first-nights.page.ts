@@ -38,7 +38,7 @@ import { StorageKey } from '../../services/storage-keys';
 import { ArticleFrameComponent } from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 import { CALENDAR_FILE, followUpCalendar } from './follow-up-calendar';
-import { MILESTONE_EVENTS, MILESTONE_WORDS, chartBars, nightsEmail, weekLabels } from './night-display';
+import { MILESTONE_EVENTS, MILESTONE_WORDS, chartBars, nightsEmail, shortNightWords, weekLabels } from './night-display';
 import { RULE_LINES, dateWords, followUpWords, hoursWords, progressWords, summaryLines } from './night-words';
 import { FIXES_HEADING, HINDRANCES, fixFor, withQuestion, type Hindrance } from './short-night';
 
@@ -138,7 +138,7 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   });
   readonly lines = computed(() => {
     const summary = this.summary();
-    return summary ? summaryLines(summary) : [];
+    return summary ? summaryLines(summary, false, false) : [];
   });
   readonly progress = computed(() => {
     const summary = this.summary();
@@ -222,9 +222,10 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     return hoursWords(hours);
   }
 
+  /** Short, so that the chosen night is not cut off on a narrow phone at large text. */
   nightLabel(date: NightDate, index: number): string {
     const hours = this.log()[date];
-    const name = index === 0 ? `Last night, ${dateWords(date)}` : dateWords(date);
+    const name = index === 0 ? 'Last night' : shortNightWords(date);
     return hours === undefined ? name : `${name} (${hoursWords(hours)})`;
   }
 

@@ -59,6 +59,11 @@ export function shortDate(date: NightDate): string {
   return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
 }
 
+/** "Tue, Jan 5", for a choice in a list. */
+export function shortNightWords(date: NightDate): string {
+  return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', timeZone: 'UTC' });
+}
+
 /** A date under the first night of each week of the chart, with the columns it spans. */
 export function weekLabels(chart: readonly WindowNight[]): { label: string; span: number }[] {
   const labels: { label: string; span: number }[] = [];

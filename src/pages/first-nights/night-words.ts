@@ -55,7 +55,7 @@ export function followUpWords(s: NightSummary, withYear = false): string {
 }
 
 /** How the person stands, in plain sentences, one per line; every figure says what it counts. */
-export function summaryLines(s: NightSummary, withYear = false): string[] {
+export function summaryLines(s: NightSummary, withYear = false, withFollowUp = true): string[] {
   const date = (d: NightDate) => dateWords(d, withYear);
   const lines: string[] = [];
   if (s.day < 1) lines.push(`Your first night is on ${date(s.firstNight)}.`);
@@ -98,6 +98,6 @@ export function summaryLines(s: NightSummary, withYear = false): string[] {
       `${s.periodOver ? 'The minimum was not met' : 'The minimum can no longer be met'} in your first ${PERIOD_DAYS} days, even if every night not logged${s.periodOver ? '' : ' and every night to come'} had ${GOAL_HOURS} hours or more. Your doctor can help you with what to do next.`,
     );
 
-  lines.push(followUpWords(s, withYear));
+  if (withFollowUp) lines.push(followUpWords(s, withYear));
   return lines;
 }
