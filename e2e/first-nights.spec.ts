@@ -306,18 +306,27 @@ test.describe('my first nights', () => {
     expect((await chart.boundingBox())!.height).toBeGreaterThanOrEqual(120);
     const kinds = await screen.locator('.nights-slot').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-kind')));
     expect(kinds).toEqual([...Array(4).fill('hours'), 'not logged', 'did not use', ...Array(24).fill('to come')]);
-    await expect(screen.locator('.nights-slot .nights-mark--none')).toHaveText('×');
-    await expect(screen.locator('.nights-slot .nights-mark--unknown')).toHaveText('?');
-    await expect(screen.locator('.nights-key li')).toHaveText(['4 hours or more', 'Less than 4 hours', '×Did not use', '?Not logged']);
+    // the two marks differ in shape, not in colour alone, and the key shows both
+    const mark = (sel: string) =>
+      screen.locator(`.nights-slot ${sel}`).evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { radius: style.borderRadius, filled: style.backgroundColor !== 'rgba(0, 0, 0, 0)', width: el.getBoundingClientRect().width };
+      });
+    const none = await mark('.nights-mark--none');
+    const unknown = await mark('.nights-mark--unknown');
+    expect([none.filled, none.radius, unknown.filled, unknown.radius]).toEqual([true, '0px', false, '50%']);
+    expect(none.width).toBeGreaterThan(4);
+    await expect(screen.locator('.nights-key li')).toHaveText(['4 hours or more', 'Less than 4 hours', 'Did not use', 'Not logged']);
     await expect(screen.locator('.nights-goal-label')).toHaveText('4 h');
     await expect(screen.locator('.nights-week')).toHaveText(['Jan 4', 'Jan 11', 'Jan 18', 'Jan 25', 'Feb 1']);
     // the goal line's label sits on the line
     const line = (await screen.locator('.nights-goal-line').boundingBox())!;
     const label = (await screen.locator('.nights-goal-label').boundingBox())!;
     expect(Math.abs(label.y + label.height / 2 - line.y)).toBeLessThan(4);
-    // the met nights' bars reach above the line, the short ones stay below it
+    // the nights of 4 hours or more reach the line (the 4-hour one just meets it)
     const bars = await screen.locator('.nights-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
-    expect(bars.slice(0, 4).every((top) => top < line.y)).toBe(true);
+    expect(bars.slice(0, 4).every((top) => top <= line.y + line.height + 1)).toBe(true);
+    expect(Math.abs(bars[2] - (line.y + line.height / 2))).toBeLessThan(2);
     await screen.getByText('See each night in a table').click();
     const rows = screen.getByRole('table', { name: 'The nights that count, one row a night' }).locator('tbody tr');
     await expect(rows).toHaveCount(6);
@@ -328,6 +337,16 @@ test.describe('my first nights', () => {
     for (const size of SIZES) {
       await showAt(page, phone, size);
       const where = `first nights ${size.label}`;
+      // at every size the marks keep within their own night's column
+      const overlap = await screen.locator('.nights-slot').evaluateAll((slots) =>
+        slots.some((slot) => {
+          const mark = slot.querySelector('.nights-mark');
+          if (!mark) return false;
+          const [a, b] = [slot.getBoundingClientRect(), mark.getBoundingClientRect()];
+          return b.left < a.left - 2 || b.right > a.right + 2;
+        }),
+      );
+      expect(overlap, where).toBe(false);
       found.push(...(await axeViolations(page, 'page-first-nights', where)), ...(await reachProblems(page, where)), ...(await cutOff(screen, where)));
       // the goal line takes the heading's ink, so it stands out in either appearance
       const ink = await screen.locator('.nights-goal-line').evaluate((el) => getComputedStyle(el).borderTopColor);

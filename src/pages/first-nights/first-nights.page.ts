@@ -235,6 +235,11 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     return hours === false || hours === 0 ? `Saved: you did not use CPAP ${when}.` : `Saved: ${hoursWords(hours)} ${when}.`;
   }
 
+  /** What last night holds, when it was logged before this visit. */
+  loggedWords(hours: NightHours): string {
+    return hours === false || hours === 0 ? 'Last night: you did not use CPAP.' : `Last night: ${hoursWords(hours)}.`;
+  }
+
   onChangeFirstNight(): void {
     this.firstNightDraft.set(this.firstNight() ?? this.today());
     this.firstNightMessage.set('');
