@@ -319,14 +319,22 @@ test.describe('my first nights', () => {
     await expect(screen.locator('.nights-key li')).toHaveText(['4 hours or more', 'Less than 4 hours', 'Did not use', 'Not logged']);
     await expect(screen.locator('.nights-goal-label')).toHaveText('4 h');
     await expect(screen.locator('.nights-week')).toHaveText(['Jan 4', 'Jan 11', 'Jan 18', 'Jan 25', 'Feb 1']);
+    // measured in one go, so that the screen cannot move between two readings
+    const geometry = await screen.evaluate((root) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const line = box(root.querySelector('.nights-goal-line')!);
+      const label = box(root.querySelector('.nights-goal-label')!);
+      const lineMiddle = line.top + line.height / 2;
+      return {
+        labelOffLine: Math.abs(label.top + label.height / 2 - lineMiddle),
+        bars: [...root.querySelectorAll('.nights-bar')].map((bar) => box(bar).top - lineMiddle),
+      };
+    });
     // the goal line's label sits on the line
-    const line = (await screen.locator('.nights-goal-line').boundingBox())!;
-    const label = (await screen.locator('.nights-goal-label').boundingBox())!;
-    expect(Math.abs(label.y + label.height / 2 - line.y)).toBeLessThan(4);
-    // the nights of 4 hours or more reach the line (the 4-hour one just meets it)
-    const bars = await screen.locator('.nights-bar').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
-    expect(bars.slice(0, 4).every((top) => top <= line.y + line.height + 1)).toBe(true);
-    expect(Math.abs(bars[2] - (line.y + line.height / 2))).toBeLessThan(2);
+    expect(geometry.labelOffLine).toBeLessThan(4);
+    // the nights of 4 hours or more reach the line, the 4-hour one just meets it
+    expect(geometry.bars.every((top) => top <= 2)).toBe(true);
+    expect(Math.abs(geometry.bars[2])).toBeLessThan(2);
     await screen.getByText('See each night in a table').click();
     const rows = screen.getByRole('table', { name: 'The nights that count, one row a night' }).locator('tbody tr');
     await expect(rows).toHaveCount(6);
