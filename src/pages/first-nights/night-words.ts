@@ -36,7 +36,8 @@ export const RULE_LINES: readonly string[] = [
 
 /** The figure at the top: nights of 4 hours or more in the rule's window so far. */
 export function progressWords(s: NightSummary): { figure: string; what: string; left: string } {
-  const met = s.window?.met ?? 0;
+  // past 21 the minimum is reached: "25 of 21" would only puzzle
+  const met = Math.min(s.window?.met ?? 0, GOAL_NIGHTS);
   const what =
     s.window?.kind === 'best'
       ? `with ${GOAL_HOURS} hours or more, in your best ${WINDOW_NIGHTS} nights in a row so far`
