@@ -54,6 +54,15 @@ async function cutOff(screen: Locator, where: string): Promise<string[]> {
     for (const el of root.querySelectorAll<HTMLElement>('ion-button, .nights-reason, .nights-link, label, .nights-week, .nights-figure-number, select')) {
       const target = el.shadowRoot?.querySelector<HTMLElement>('.button-native') ?? el;
       if (target.scrollWidth > target.clientWidth + 1) out.push(`${at}: ${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" is cut off`);
+      // a list shows its chosen option on one line, cut off when it does not fit
+      if (el instanceof HTMLSelectElement) {
+        const style = getComputedStyle(el);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = el.selectedOptions[0]?.text ?? '';
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 20;
+        if (context.measureText(text).width > room) out.push(`${at}: the list's choice "${text}" is cut off`);
+      }
       // a word broken across lines shows as a line box narrower than the longest word would need
       const words = (el.textContent ?? '').trim().split(/\s+/);
       if (el.tagName === 'ION-BUTTON' && words.length === 1 && el.getBoundingClientRect().height > 80)
@@ -106,7 +115,8 @@ test.describe('my first nights', () => {
     await app.restart();
     screen = await openFromHub(page);
     await expect(screen.getByText('Your first night: Monday, January 4.')).toBeVisible();
-    await expect(screen.getByLabel('Night', { exact: true }).locator('option', { hasText: 'Jan 5' })).toHaveText('Tue, Jan 5 (4 hours)');
+    await screen.getByLabel('Night', { exact: true }).selectOption({ label: 'Tue, Jan 5' });
+    await expect(screen.getByLabel('Hours with CPAP').locator('option:checked')).toHaveText('4 hours');
     await expect(screen.getByText('6 nights since you started, 2 of them logged.')).toBeVisible();
 
     // a later first night: the nights before it stay stored but no longer count
@@ -340,6 +350,8 @@ test.describe('my first nights', () => {
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(5).locator('th, td')).toHaveText(['6: Saturday, January 9', 'did not use']);
 
+    // the longest name a night can have in the list
+    await screen.getByLabel('Night', { exact: true }).selectOption({ label: 'Wed, Jan 6' });
     const found: string[] = [];
     const phone = page.viewportSize()!;
     for (const size of SIZES) {

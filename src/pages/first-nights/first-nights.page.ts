@@ -222,11 +222,12 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     return hoursWords(hours);
   }
 
-  /** Short, so that the chosen night is not cut off on a narrow phone at large text. */
+  /**
+   * Short, so that the chosen night is not cut off on a narrow phone at large text; what a
+   * night holds shows in the hours list once it is chosen.
+   */
   nightLabel(date: NightDate, index: number): string {
-    const hours = this.log()[date];
-    const name = index === 0 ? 'Last night' : shortNightWords(date);
-    return hours === undefined ? name : `${name} (${hoursWords(hours)})`;
+    return index === 0 ? 'Last night' : shortNightWords(date);
   }
 
   /** "Saved: 6 hours last night." or "Saved: you did not use CPAP last night." */
