@@ -84,6 +84,24 @@ async function storeWrites(phone: NativeApp): Promise<string[]> {
     .map(([, o]) => o['key'] as string);
 }
 
+const nightEvents = async (phone: NativeApp) =>
+  (await phone.analytics()).filter(([m, o]) => m === 'logEvent' && o['name'] === 'night_logged');
+
+/** The buttons both reminders carry. */
+const ACTION_TYPES = {
+  types: [
+    {
+      id: 'LOG_LAST_NIGHT',
+      actions: [
+        { id: 'hours-none', title: 'Did not use', foreground: false },
+        { id: 'hours-4', title: '4 hours', foreground: false },
+        { id: 'hours-6', title: '6 hours', foreground: false },
+        { id: 'hours-8', title: '8 hours', foreground: false },
+      ],
+    },
+  ],
+};
+
 test.describe('the bedtime reminder on the phone', () => {
   // a Sunday morning: last night is Saturday 9 January
   const NOW = new Date(2027, 0, 10, 8, 0);
@@ -94,7 +112,7 @@ test.describe('the bedtime reminder on the phone', () => {
     await page.getByRole('tab', { name: 'Prepare' }).click();
     await page.locator('page-prepare .hub-card', { hasText: 'My first nights' }).click();
     const screen = page.locator('page-first-nights');
-    await expect(screen.getByRole('heading', { name: 'Bedtime reminder' })).toBeVisible();
+    await expect(screen.getByRole('heading', { name: 'Reminders' })).toBeVisible();
     return screen;
   }
 
@@ -118,6 +136,7 @@ test.describe('the bedtime reminder on the phone', () => {
     expect(await reminderCalls(phone)).toEqual([
       ['checkPermissions', {}],
       ['requestPermissions', {}],
+      ['registerActionTypes', ACTION_TYPES],
       ['cancel', { notifications: [{ id: 9001 }] }],
       [
         'schedule',
@@ -126,7 +145,8 @@ test.describe('the bedtime reminder on the phone', () => {
             {
               id: 9001,
               title: 'Bedtime soon',
-              body: 'When you go to bed, put your mask on. Tap here to note how last night went.',
+              body: 'When you go to bed, put your mask on. How many hours did you use it last night?',
+              actionTypeId: 'LOG_LAST_NIGHT',
               schedule: { on: { hour: 21, minute: 45 }, allowWhileIdle: true },
               isExactNotification: false,
             },
@@ -140,7 +160,8 @@ test.describe('the bedtime reminder on the phone', () => {
     await app.restart();
     await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 9001 } });
     screen = page.locator('page-first-nights');
-    await expect(screen.getByLabel('Night', { exact: true }).locator('option:checked')).toHaveText('Last night, Saturday, January 9');
+    await expect(screen.getByLabel('Night', { exact: true }).locator('option:checked')).toHaveText('Last night');
+    await expect(screen.getByRole('group', { name: 'How many hours did you use CPAP last night?' })).toBeVisible();
     await expect(screen.getByRole('switch', { name: 'Remind me at bedtime' })).toBeChecked();
 
     await screen.getByRole('switch', { name: 'Remind me at bedtime' }).click();
@@ -178,8 +199,95 @@ test.describe('the bedtime reminder on the phone', () => {
     expect(method).toBe('open');
     expect(draft).toMatchObject({ subject: 'My first nights on CPAP', isHtml: true });
     expect(Object.keys(draft).sort()).toEqual(['body', 'isHtml', 'subject']);
-    expect(String(draft['body'])).toContain('Night 6, Saturday, January 9, 2027: 6.5 hours</p>');
+    expect(String(draft['body'])).toMatch(/Night 6, Saturday, January 9, 2027<\/td><td [^>]*>6\.5 hours<\/td><\/tr><\/table>/);
     expect(await app.opened()).toEqual([]);
+  });
+
+  test('a button on the reminder logs last night without opening the log, and the open log’s figure moves', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
+    await page.clock.setSystemTime(NOW);
+    const log = { '2027-01-04': 6, '2027-01-05': 6, '2027-01-06': 5, '2027-01-07': 4 };
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppNightLogKey: log, AppBedtimeReminderKey: { on: true, time: '22:00' } });
+    await onlyScreen(page, 'page-tabs');
+    // from the main screen: the night is stored, nothing opens
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'hours-none', notification: { id: 9001 } });
+    await expect.poll(() => app.storeGet('AppNightLogKey')).toEqual({ ...log, '2027-01-09': false });
+    await expect(page.locator('page-first-nights')).toHaveCount(0);
+    await expect.poll(async () => (await nightEvents(phone)).length).toBe(1);
+
+    // with the log open, an answer from the morning question shows at once
+    const screen = await openLog(page);
+    const figure = screen.locator('.nights-figure-number');
+    await expect(figure).toHaveText('4 of 21 nights');
+    await expect(screen.getByText('Last night: you did not use CPAP.')).toBeVisible();
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'hours-6', notification: { id: 9002 } });
+    await expect(figure).toHaveText('5 of 21 nights');
+    await expect(screen.getByText('Last night: 6 hours.')).toBeVisible();
+    expect(await app.storeGet('AppNightLogKey')).toEqual({ ...log, '2027-01-09': 6 });
+    // analytics hears that a night was logged, not its hours or its date
+    await expect.poll(() => nightEvents(phone)).toEqual([
+      ['logEvent', { name: 'night_logged', params: {} }],
+      ['logEvent', { name: 'night_logged', params: {} }],
+    ]);
+  });
+
+  test('the morning question is off by default, with its own switch and time, and carries the same buttons', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppBedtimeReminderKey: { on: true, time: '22:00' } });
+    const screen = await openLog(page);
+    const toggle = screen.getByRole('switch', { name: 'Ask me in the morning how last night went' });
+    await expect(toggle).not.toBeChecked();
+    await expect(screen.getByLabel('Time of the morning question')).toHaveValue('07:30');
+    await screen.getByLabel('Time of the morning question').fill('06:50');
+    await expect.poll(() => app.storeGet('AppBedtimeReminderKey')).toEqual({ on: true, time: '22:00', morning: { on: false, time: '06:50' } });
+    await toggle.click();
+    await expect(screen.getByText('The morning question is on, every day at 06:50.')).toBeVisible();
+    const calls = await reminderCalls(phone);
+    expect(calls.slice(-3)).toEqual([
+      ['registerActionTypes', ACTION_TYPES],
+      ['cancel', { notifications: [{ id: 9002 }] }],
+      [
+        'schedule',
+        {
+          notifications: [
+            {
+              id: 9002,
+              title: 'How was last night?',
+              body: 'How many hours did you use CPAP? Choose below, or tap to open your log.',
+              actionTypeId: 'LOG_LAST_NIGHT',
+              schedule: { on: { hour: 6, minute: 50 }, allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
+        },
+      ],
+    ]);
+    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: true, time: '22:00', morning: { on: true, time: '06:50' } });
+    await toggle.click();
+    await expect(screen.getByText('The morning question is off.')).toBeVisible();
+    expect((await reminderCalls(phone)).at(-1)).toEqual(['cancel', { notifications: [{ id: 9002 }] }]);
+  });
+
+  test('"Add to calendar" hands the follow-up window to the composer as a calendar file', async ({ phone, bridged: app, page }) => {
+    await page.clock.setSystemTime(NOW);
+    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04' });
+    const screen = await openLog(page);
+    await screen.getByRole('button', { name: 'Add to calendar' }).click();
+    await expect.poll(async () => (await phone.callsOf('EmailComposer')).length).toBe(2);
+    const [, [, draft]] = await phone.callsOf('EmailComposer');
+    const [file] = draft['attachments'] as { type: string; name: string; path: string }[];
+    expect([file.type, file.name]).toEqual(['base64', 'restwise-follow-up.ics']);
+    const text = Buffer.from(file.path, 'base64').toString('utf8');
+    expect(text).toContain('\r\nDTSTART;VALUE=DATE:20270204\r\n');
+    expect(text).toContain('\r\nDTEND;VALUE=DATE:20270406\r\n');
+    expect(String(draft['body'])).toContain('See your doctor between Thursday, February 4, 2027 and Monday, April 5, 2027.');
   });
 });
 

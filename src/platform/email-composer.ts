@@ -2,11 +2,26 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { NATIVE_PLUGINS } from './native-plugins';
 
+/** A small file sent with the message, its content as text. */
+export interface EmailFile {
+  name: string;
+  text: string;
+}
+
 export interface EmailDraft {
   to?: string[];
   subject: string;
   body: string;
   isHtml: boolean;
+  /** Only the phone's own composer can attach files; a mailto: address leaves them out. */
+  attachments?: EmailFile[];
+}
+
+/** Text as base64 of its UTF-8 bytes, the form the composer takes files in. */
+export function base64Of(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
 }
 
 /** What a link says in plain text: its address, after its label when the label is something else. */
@@ -23,7 +38,12 @@ function linkText(anchor: HTMLAnchorElement): string {
  */
 export function htmlToPlainText(html: string): string {
   const doc = new DOMParser().parseFromString(
-    html.replace(/<br\s*\/?>/gi, '\n').replace(/<\/p>/gi, '\n\n'),
+    html
+      .replace(/<br\s*\/?>/gi, '\n')
+      .replace(/<\/(p|h[1-6]|table)>/gi, '\n\n')
+      // a table row reads as "cell: cell", one row a line
+      .replace(/<\/t[dh]>\s*(?=<t[dh][\s>])/gi, ': ')
+      .replace(/<\/tr>/gi, '\n'),
     'text/html',
   );
   doc.body.querySelectorAll('a').forEach((anchor) => anchor.replaceWith(doc.createTextNode(linkText(anchor))));
@@ -52,6 +72,9 @@ export function openMailto(draft: EmailDraft): void {
 export class EmailComposer {
   private readonly plugins = inject(NATIVE_PLUGINS);
 
+  /** Whether a file can go with the message: only through the phone's own composer. */
+  readonly canAttach = Capacitor.isNativePlatform();
+
   open(draft: EmailDraft): void {
     if (!Capacitor.isNativePlatform()) return openMailto(draft);
     void this.openNative(draft);
@@ -62,7 +85,8 @@ export class EmailComposer {
       const { plugin } = await this.plugins.emailComposer();
       const { hasAccount } = await plugin.hasAccount();
       if (!hasAccount) return openMailto(draft);
-      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml };
+      const files = (draft.attachments ?? []).map((file) => ({ type: 'base64' as const, name: file.name, path: base64Of(file.text) }));
+      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml, ...(files.length ? { attachments: files } : {}) };
       // The composer answers when the user is done with it; nothing waits for that.
       plugin.open(draft.to?.length ? { ...options, to: draft.to } : options).catch((error: unknown) => {
         console.error('The e-mail composer failed: ', error);

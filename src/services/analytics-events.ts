@@ -22,6 +22,10 @@ export const AnalyticsEvent = {
   deleteDataCancelled: 'delete_data_cancelled',
   /** Sent without hours, dates or any other health value. */
   nightLogged: 'night_logged',
+  /** The night log's milestones, each sent once, when told, without parameters. */
+  milestoneFirstGoodNight: 'milestone_first_good_night',
+  milestoneFirstFullWeek: 'milestone_first_full_week',
+  milestoneMinimumMet: 'milestone_minimum_met',
 } as const;
 
 export const UserProperty = {

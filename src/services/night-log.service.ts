@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../platform/key-value-store';
-import { cleanLog, isNightDate, isValidHours, type NightDate, type NightHours, type NightLog } from './night-rule';
+import { KeyValueStore, type StoredValue } from '../platform/key-value-store';
+import { MILESTONES, cleanLog, isNightDate, isValidHours, type Milestone, type NightDate, type NightHours, type NightLog } from './night-rule';
 import { StorageKey } from './storage-keys';
 
 export interface ReminderSetting {
@@ -10,6 +10,8 @@ export interface ReminderSetting {
 }
 
 export const DEFAULT_REMINDER: ReminderSetting = { on: false, time: '22:00' };
+/** The morning question ("How was last night?"), off until turned on. */
+export const DEFAULT_MORNING: ReminderSetting = { on: false, time: '07:30' };
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -59,6 +61,22 @@ export class NightLogService {
     await this.storage.set(StorageKey.AppNightLogKey, { ...entries, [date]: hours });
   }
 
+  /** Takes last night's entry back, as it was before (`undefined`: no entry). */
+  async restoreNight(date: NightDate, before: NightHours | undefined, today: NightDate): Promise<void> {
+    if (before !== undefined) return this.logNight(date, before, today);
+    const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
+    const { [date]: _gone, ...rest } = stored as Record<string, unknown>;
+    await this.storage.set(StorageKey.AppNightLogKey, rest as Record<string, StoredValue>);
+  }
+
+  /** How many stored nights can be read, for a screen that only counts them. */
+  async loggedCount(): Promise<number> {
+    const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return 0;
+    return Object.entries(stored).filter(([date, hours]) => isNightDate(date) && isValidHours(hours)).length;
+  }
+
   async reminder(): Promise<ReminderSetting> {
     const stored = await this.storage.get<unknown>(StorageKey.AppBedtimeReminderKey);
     if (stored === undefined) return DEFAULT_REMINDER;
@@ -72,7 +90,41 @@ export class NightLogService {
 
   async setReminder(setting: ReminderSetting): Promise<void> {
     if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${setting.time}`);
-    await this.storage.set(StorageKey.AppBedtimeReminderKey, { on: setting.on, time: setting.time });
+    const { morning } = ((await this.readReminders()) ?? {}) as { morning?: unknown };
+    await this.storage.set(StorageKey.AppBedtimeReminderKey, { on: setting.on, time: setting.time, ...(morning ? { morning: morning as StoredValue } : {}) });
+  }
+
+  /** The morning question is kept beside the bedtime reminder, in the same stored object. */
+  async morningReminder(): Promise<ReminderSetting> {
+    const morning = ((await this.readReminders()) as { morning?: Partial<ReminderSetting> } | undefined)?.morning;
+    if (morning === undefined) return DEFAULT_MORNING;
+    if (morning && typeof morning.on === 'boolean' && isReminderTime(morning.time)) return { on: morning.on, time: morning.time };
+    this.report('a morning reminder setting that cannot be read', [JSON.stringify(morning)]);
+    return DEFAULT_MORNING;
+  }
+
+  async setMorningReminder(setting: ReminderSetting): Promise<void> {
+    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${setting.time}`);
+    const bedtime = await this.reminder();
+    await this.storage.set(StorageKey.AppBedtimeReminderKey, { ...bedtime, morning: { on: setting.on, time: setting.time } });
+  }
+
+  /** The milestones the person has been told of already. */
+  async milestonesTold(): Promise<Milestone[]> {
+    const stored = await this.storage.get<unknown>(StorageKey.AppNightMilestonesKey);
+    if (!stored || typeof stored !== 'object') return [];
+    return MILESTONES.filter((m) => (stored as Record<string, unknown>)[m] === true);
+  }
+
+  async markMilestonesTold(milestones: readonly Milestone[]): Promise<void> {
+    const told = new Set([...(await this.milestonesTold()), ...milestones]);
+    await this.storage.set(StorageKey.AppNightMilestonesKey, Object.fromEntries(MILESTONES.filter((m) => told.has(m)).map((m) => [m, true])));
+  }
+
+  /** The stored reminders' object; undefined when there is none or it is not an object (reminder() reports that). */
+  private async readReminders(): Promise<Record<string, unknown> | undefined> {
+    const stored = await this.storage.get<unknown>(StorageKey.AppBedtimeReminderKey);
+    return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : undefined;
   }
 
   private report(what: string, entries: string[]): void {

@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import {
   HOUR_CHOICES,
   addDays,
@@ -5,8 +6,11 @@ import {
   isValidHours,
   localDate,
   loggableNights,
+  milestonesReached,
   summarize,
+  type Milestone,
   type NightLog,
+  type Standing,
 } from './night-rule';
 
 /** A log of `count` nights from `first`, each with the hours `hoursOf(n)` gives night n (1-based); undefined leaves it out. */
@@ -20,6 +24,131 @@ function nights(first: string, count: number, hoursOf: (n: number) => number | f
 }
 
 const FIRST = '2027-01-04';
+
+const day = (n: number) => addDays(FIRST, n - 1);
+
+describe('what the log shows, counting only what is known', () => {
+  // a night with no entry is not known: it neither counts as met nor as missed
+  it.each<{ what: string; on: number; log: NightLog; standing: Standing; stillNeeded?: number; logged: number; met?: number }>([
+    { what: 'day 1, none logged: all still possible', on: 1, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
+    { what: 'day 30, none logged: nights to come can still do it', on: 30, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
+    { what: 'day 30, all logged and met', on: 30, log: nights(FIRST, 29, () => 8), standing: 'met', logged: 29, met: 29 },
+    { what: 'day 31, none logged', on: 31, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
+    {
+      what: 'day 31, some logged: what is needed counts from the logged good nights',
+      on: 31,
+      log: nights(FIRST, 10, () => 8),
+      standing: 'possible',
+      stillNeeded: 11,
+      logged: 10,
+      met: 10,
+    },
+    {
+      what: 'day 71, 10 of 70 logged: not out of reach, the unlogged nights may hold it',
+      on: 71,
+      log: nights(FIRST, 10, () => 8),
+      standing: 'unknown',
+      stillNeeded: 11,
+      logged: 10,
+    },
+    {
+      what: 'day 71, all logged and short: out of reach even with every night to come',
+      on: 71,
+      log: nights(FIRST, 70, () => 2),
+      standing: 'out of reach',
+      logged: 70,
+      met: 0,
+    },
+    {
+      what: 'day 90, the last night of the 90 can still make it',
+      on: 90,
+      log: nights(FIRST, 89, (n) => (n >= 70 ? 8 : false)),
+      standing: 'possible',
+      stillNeeded: 1,
+      logged: 89,
+    },
+    {
+      what: 'day 91, all logged, one good night short: not met',
+      on: 91,
+      log: nights(FIRST, 90, (n) => (n >= 71 ? 8 : 0)),
+      standing: 'out of reach',
+      logged: 90,
+      met: 20,
+    },
+    {
+      what: 'day 91, one good night short but the last night not logged: not known',
+      on: 91,
+      log: nights(FIRST, 89, (n) => (n >= 70 ? 8 : 0)),
+      standing: 'unknown',
+      stillNeeded: 1,
+      logged: 89,
+    },
+    { what: 'after day 90, met early on', on: 121, log: nights(FIRST, 21, () => 6), standing: 'met', logged: 21 },
+    { what: 'after day 90, none logged: not known, never called missed', on: 121, log: {}, standing: 'unknown', stillNeeded: 21, logged: 0 },
+    {
+      what: 'after day 90, some logged and short, the rest not logged: not known',
+      on: 121,
+      log: nights(FIRST, 45, (n) => (n % 2 ? 5 : 2)),
+      standing: 'unknown',
+      // nights 27 to 56: 10 good logged nights, 11 not logged
+      stillNeeded: 11,
+      logged: 45,
+    },
+  ])('$what', ({ on, log, standing, stillNeeded, logged, met }) => {
+    const summary = summarize(FIRST, log, day(on));
+    expect(summary.standing).toBe(standing);
+    expect(summary.goalMet).toBe(standing === 'met');
+    expect(summary.stillNeeded).toBe(stillNeeded);
+    expect(summary.logged).toBe(logged);
+    expect(summary.nightsSoFar).toBe(Math.min(on - 1, 90));
+    if (met !== undefined) expect(summary.window?.met).toBe(met);
+  });
+
+  it.each([
+    [1, 90, 'ahead'],
+    [30, 61, 'ahead'],
+    [31, 60, 'ahead'],
+    [32, 59, 'open'],
+    [90, 1, 'open'],
+    [91, 0, 'open'],
+    [92, 0, 'open'],
+    [93, 0, 'passed'],
+  ] as const)('on day %i, %i nights of the 90 are left and the visit is %s', (on, left, state) => {
+    const summary = summarize(FIRST, {}, day(on));
+    expect(summary.nightsLeft).toBe(left);
+    // the 31st day after the first night is day 32, the 91st is day 92
+    expect(summary.followUp).toEqual({ from: day(32), to: day(92), state });
+  });
+
+  it('charts 30 nights: before 30 have passed, nights 1 to 30 with those to come marked so', () => {
+    const early = summarize(FIRST, { [day(1)]: 6, [day(2)]: false }, day(4));
+    expect(early.chart).toHaveLength(30);
+    expect(early.chart.slice(0, 4).map((n) => [n.day, n.hours, n.toCome ?? false])).toEqual([
+      [1, 6, false],
+      [2, false, false],
+      [3, undefined, false],
+      [4, undefined, true],
+    ]);
+    const later = summarize(FIRST, nights(FIRST, 50, () => 6), day(51));
+    expect(later.chart.every((n) => !n.toCome)).toBe(true);
+    expect(later.chart[0].day).toBe(later.window!.nights[0].day);
+  });
+});
+
+describe('milestones', () => {
+  it.each<[string, NightLog, number, Milestone[]]>([
+    ['none logged', {}, 40, []],
+    ['only short nights', nights(FIRST, 20, () => 3.5), 40, []],
+    ['one night of 4 hours', { [day(3)]: 4 }, 40, ['first good night']],
+    ['7 in a row of 4 hours or more', nights(FIRST, 7, () => 4.5), 40, ['first good night', 'first full week']],
+    ['6, a night not logged, then 6 more: no full week', nights(FIRST, 13, (n) => (n === 7 ? undefined : 6)), 40, ['first good night']],
+    ['21 of 30 without 7 in a row', nights(FIRST, 30, (n) => (n % 4 ? 5 : 1)), 40, ['first good night', 'minimum met']],
+    ['a week only after the 90 days', nights(day(91), 10, () => 8), 120, []],
+    ['a week logged for last night is not counted before it is over', nights(FIRST, 7, () => 8), 7, ['first good night']],
+  ])('%s', (_, log, on, want) => {
+    expect(milestonesReached(summarize(FIRST, log, day(on)), log)).toEqual(want);
+  });
+});
 
 describe('the usage rule', () => {
   it.each([
@@ -70,7 +199,7 @@ describe('the usage rule', () => {
       firstDay: 1,
     },
     {
-      what: 'day 90 passed: only the 90 nights count, and what was not met can no longer be',
+      what: 'day 90 passed: only the 90 nights count, and with every night logged what was not met can no longer be',
       today: addDays(FIRST, 120),
       log: nights(FIRST, 120, (n) => (n > 90 ? 9 : n % 2 ? 5 : 2)),
       want: { day: 121, nightsSoFar: 90, periodOver: true, goalMet: false, window: { met: 15 } },
@@ -100,13 +229,15 @@ describe('the usage rule', () => {
     expect(summarize('2026-12-27', log, '2027-01-21').window).toMatchObject({ met: 20, notLogged: 5 });
   });
 
-  it('counts days across a leap day and names the follow-up window from day 31 to day 91', () => {
+  it('counts days across a leap day and names the follow-up window from the 31st to the 91st day after the first night', () => {
     const summary = summarize('2028-02-27', {}, '2028-03-01');
     expect(summary).toMatchObject({ day: 4, lastNight: '2028-02-29', periodEnd: '2028-05-26' });
-    expect(summary.followUp).toEqual({ from: '2028-03-28', to: '2028-05-27', state: 'ahead' });
-    expect(summarize('2028-02-27', {}, '2028-03-28').followUp.state).toBe('open');
-    expect(summarize('2028-02-27', {}, '2028-05-27').followUp.state).toBe('open');
-    expect(summarize('2028-02-27', {}, '2028-05-28').followUp.state).toBe('passed');
+    // 27 February + 31 days, across the leap day, is 29 March
+    expect(summary.followUp).toEqual({ from: '2028-03-29', to: '2028-05-28', state: 'ahead' });
+    expect(summarize('2028-02-27', {}, '2028-03-28').followUp.state).toBe('ahead');
+    expect(summarize('2028-02-27', {}, '2028-03-29').followUp.state).toBe('open');
+    expect(summarize('2028-02-27', {}, '2028-05-28').followUp.state).toBe('open');
+    expect(summarize('2028-02-27', {}, '2028-05-29').followUp.state).toBe('passed');
     expect(loggableNights('2028-02-27', '2028-03-01')).toEqual(['2028-02-29', '2028-02-28', '2028-02-27']);
   });
 
@@ -146,10 +277,13 @@ describe('the usage rule', () => {
     expect(isValidHours(hours)).toBe(valid);
   });
 
-  it('offers "did not use" and every half hour from 0 to 12', () => {
-    expect(HOUR_CHOICES).toHaveLength(26);
-    expect(HOUR_CHOICES.slice(0, 3)).toEqual([false, 0, 0.5]);
+  it('offers "did not use" and every half hour from half an hour to 12, with no "0 hours" beside "did not use"', () => {
+    expect(HOUR_CHOICES).toHaveLength(25);
+    expect(HOUR_CHOICES.slice(0, 3)).toEqual([false, 0.5, 1]);
+    expect(HOUR_CHOICES).not.toContain(0);
     expect(HOUR_CHOICES.at(-1)).toBe(12);
+    // a 0 stored before is still a valid entry
+    expect(isValidHours(0)).toBe(true);
   });
 
   it('keeps what it can read of a stored log and names the rest', () => {

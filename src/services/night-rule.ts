@@ -1,7 +1,8 @@
 /**
  * The usage rule of the first three months on CPAP, as insurers apply it: at
  * least 4 hours on at least 21 of some 30 nights in a row, within the first
- * 90 days, and a visit to the doctor between day 31 and day 91.
+ * 90 days, and a visit to the doctor from the 31st to the 91st day after the
+ * first night.
  *
  * A night is named by the calendar date of the evening it began ("YYYY-MM-DD"),
  * so "last night" is yesterday's date. Days are counted on calendar dates, not
@@ -18,7 +19,9 @@ export const GOAL_HOURS = 4;
 export const GOAL_NIGHTS = 21;
 export const WINDOW_NIGHTS = 30;
 export const PERIOD_DAYS = 90;
+/** The follow-up visit: from this many days after the first night… */
 export const FOLLOW_UP_FIRST_DAY = 31;
+/** …to this many. */
 export const FOLLOW_UP_LAST_DAY = 91;
 export const MAX_HOURS = 12;
 
@@ -71,8 +74,11 @@ export function meetsGoal(hours: NightHours | undefined): boolean {
   return typeof hours === 'number' && hours >= GOAL_HOURS;
 }
 
-/** The choices of the log: "did not use", then 0 to 12 hours in half hours. */
-export const HOUR_CHOICES: readonly NightHours[] = [false, ...Array.from({ length: MAX_HOURS * 2 + 1 }, (_, i) => i / 2)];
+/**
+ * The choices of the log: "did not use", then half an hour to 12 hours. A stored 0 is
+ * kept and read as "did not use": two choices for one fact only asked which to pick.
+ */
+export const HOUR_CHOICES: readonly NightHours[] = [false, ...Array.from({ length: MAX_HOURS * 2 }, (_, i) => (i + 1) / 2)];
 
 export interface WindowNight {
   date: NightDate;
@@ -81,16 +87,28 @@ export interface WindowNight {
   /** Absent when the night was not logged. */
   hours?: NightHours;
   met: boolean;
+  /** The night has not happened yet (only in the chart's 30 nights, before 30 have passed). */
+  toCome?: boolean;
 }
 
 export interface NightWindow {
   /** "current": fewer than 30 nights so far, all of them; "best": the best 30 nights in a row so far. */
   kind: 'current' | 'best';
+  /** The nights that are over. */
   nights: WindowNight[];
   /** Nights of 4 hours or more. */
   met: number;
   notLogged: number;
 }
+
+/**
+ * Where the person stands against the minimum, counting only what the log
+ * shows: "met" once 21 logged nights of 30 in a row reach it; "possible" while
+ * nights still to come could reach it; "unknown" when only nights that are over
+ * but not logged could still reach it; "out of reach" when not even every
+ * unlogged night and every night to come at 4 hours or more would.
+ */
+export type Standing = 'met' | 'possible' | 'unknown' | 'out of reach';
 
 export interface NightSummary {
   firstNight: NightDate;
@@ -100,12 +118,22 @@ export interface NightSummary {
   day: number;
   /** Nights of the 90 days that are over, 0 to 90. */
   nightsSoFar: number;
+  /** Of those, the nights with an entry. */
+  logged: number;
+  /** Nights of the 90 still to come, tonight's included. */
+  nightsLeft: number;
   /** All 90 nights are over. */
   periodOver: boolean;
   periodEnd: NightDate;
   window?: NightWindow;
+  /** The 30 nights the chart shows: the window's, and before 30 nights have passed, nights 1 to 30. */
+  chart: WindowNight[];
+  standing: Standing;
   goalMet: boolean;
-  /** The fewest further nights of 4 hours or more that would still meet the goal in time; absent once met or out of reach. */
+  /**
+   * The fewest further nights of 4 hours or more (logged later or still to come) that would
+   * meet the minimum in time; absent once met or out of reach.
+   */
   stillNeeded?: number;
   followUp: { from: NightDate; to: NightDate; state: 'ahead' | 'open' | 'passed' };
 }
@@ -120,20 +148,34 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
     return { date, day: n, ...(hours === undefined ? {} : { hours }), met: meetsGoal(hours) };
   };
   const known = Array.from({ length: nightsSoFar }, (_, i) => night(i + 1));
-  // met[n] = nights of 4 hours or more among nights 1..n, so a window's count is one subtraction
+  // running counts over nights 1..n, so a window's count is one subtraction
   const metUpTo = [0];
-  for (const n of known) metUpTo.push(metUpTo[metUpTo.length - 1] + (n.met ? 1 : 0));
-  const metIn = (start: number, end: number) => metUpTo[Math.min(end, nightsSoFar)] - metUpTo[Math.min(start - 1, nightsSoFar)];
+  const unknownUpTo = [0];
+  for (const n of known) {
+    metUpTo.push(metUpTo.at(-1)! + (n.met ? 1 : 0));
+    unknownUpTo.push(unknownUpTo.at(-1)! + (n.hours === undefined ? 1 : 0));
+  }
+  const countIn = (upTo: number[], start: number, end: number) =>
+    upTo[Math.min(end, nightsSoFar)] - upTo[Math.min(start - 1, nightsSoFar)];
+  const metIn = (start: number, end: number) => countIn(metUpTo, start, end);
 
   let goalMet = false;
+  let byNightsToCome = false;
+  let byUnlogged = false;
   let stillNeeded: number | undefined;
   for (let start = 1; start + WINDOW_NIGHTS - 1 <= PERIOD_DAYS; start++) {
     const end = start + WINDOW_NIGHTS - 1;
     const met = metIn(start, end);
+    const unknown = countIn(unknownUpTo, start, end);
     const ahead = Math.max(0, end - Math.max(nightsSoFar, start - 1));
     if (met >= GOAL_NIGHTS) goalMet = true;
-    else if (met + ahead >= GOAL_NIGHTS) stillNeeded = Math.min(stillNeeded ?? Infinity, GOAL_NIGHTS - met);
+    else if (met + unknown + ahead >= GOAL_NIGHTS) {
+      stillNeeded = Math.min(stillNeeded ?? Infinity, GOAL_NIGHTS - met);
+      if (met + ahead >= GOAL_NIGHTS) byNightsToCome = true;
+      else byUnlogged = true;
+    }
   }
+  const standing: Standing = goalMet ? 'met' : byNightsToCome ? 'possible' : byUnlogged ? 'unknown' : 'out of reach';
 
   let window: NightWindow | undefined;
   const windowOf = (kind: NightWindow['kind'], start: number, end: number): NightWindow => {
@@ -151,9 +193,15 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
     }
     window = windowOf('best', best, best + WINDOW_NIGHTS - 1);
   }
+  const chartStart = window?.nights[0]?.day ?? 1;
+  const chart = Array.from({ length: WINDOW_NIGHTS }, (_, i) => {
+    const n = chartStart + i;
+    return n <= nightsSoFar ? known[n - 1] : { date: addDays(firstNight, n - 1), day: n, met: false, toCome: true };
+  });
 
-  const from = addDays(firstNight, FOLLOW_UP_FIRST_DAY - 1);
-  const to = addDays(firstNight, FOLLOW_UP_LAST_DAY - 1);
+  // the 31st day after the first night, to the 91st
+  const from = addDays(firstNight, FOLLOW_UP_FIRST_DAY);
+  const to = addDays(firstNight, FOLLOW_UP_LAST_DAY);
   const state = today < from ? 'ahead' : today <= to ? 'open' : 'passed';
   return {
     firstNight,
@@ -161,13 +209,36 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
     lastNight: addDays(today, -1),
     day,
     nightsSoFar,
+    logged: nightsSoFar - unknownUpTo[nightsSoFar],
+    nightsLeft: PERIOD_DAYS - Math.max(nightsSoFar, 0),
     periodOver: day > PERIOD_DAYS,
     periodEnd: addDays(firstNight, PERIOD_DAYS - 1),
     ...(window ? { window } : {}),
+    chart,
+    standing,
     goalMet,
     ...(goalMet || stillNeeded === undefined ? {} : { stillNeeded }),
     followUp: { from, to, state },
   };
+}
+
+/** Moments a person is told of once each, calmly. */
+export type Milestone = 'first good night' | 'first full week' | 'minimum met';
+export const MILESTONES: readonly Milestone[] = ['first good night', 'first full week', 'minimum met'];
+const FULL_WEEK = 7;
+
+/** The milestones the log shows, among the nights that count: a week is 7 nights in a row of 4 hours or more. */
+export function milestonesReached(summary: NightSummary, log: NightLog): Milestone[] {
+  const reached = new Set<Milestone>();
+  let run = 0;
+  for (let n = 1; n <= summary.nightsSoFar; n++) {
+    const good = meetsGoal(log[addDays(summary.firstNight, n - 1)]);
+    run = good ? run + 1 : 0;
+    if (good) reached.add('first good night');
+    if (run >= FULL_WEEK) reached.add('first full week');
+  }
+  if (summary.goalMet) reached.add('minimum met');
+  return MILESTONES.filter((m) => reached.has(m));
 }
 
 /** The nights a person can log: from last night back to the first night, newest first. */

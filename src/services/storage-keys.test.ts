@@ -5,7 +5,7 @@ describe('stored keys and answer codes', () => {
     for (const [member, text] of Object.entries(StorageKey)) {
       expect(text).toBe(member === 'AppUserApneaKey' ? 'AppUserSleepApneaSeverityKey' : member);
     }
-    expect(Object.keys(StorageKey)).toHaveLength(20);
+    expect(Object.keys(StorageKey)).toHaveLength(21);
   });
 
   it.each([

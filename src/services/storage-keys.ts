@@ -30,8 +30,13 @@ export enum StorageKey {
    * of that form, or for a night still to come, are kept as they are but not counted.
    */
   AppNightLogKey = 'AppNightLogKey',
-  /** Object `{ "on": boolean, "time": "HH:MM" }`: the bedtime reminder, off until turned on. */
+  /**
+   * Object `{ "on": boolean, "time": "HH:MM" }`: the bedtime reminder, off until turned on; with
+   * `"morning": { "on": boolean, "time": "HH:MM" }` once the morning question has been set.
+   */
   AppBedtimeReminderKey = 'AppBedtimeReminderKey',
+  /** Object of the night log's milestones already told, each `true`: "first good night", "first full week", "minimum met". */
+  AppNightMilestonesKey = 'AppNightMilestonesKey',
 }
 
 export enum UserAgeGroup {

@@ -1,6 +1,4 @@
 import {
-  FOLLOW_UP_FIRST_DAY,
-  FOLLOW_UP_LAST_DAY,
   GOAL_HOURS,
   GOAL_NIGHTS,
   PERIOD_DAYS,
@@ -23,16 +21,42 @@ export function dateWords(date: NightDate, withYear = false): string {
 }
 
 export function hoursWords(hours: NightHours): string {
-  if (hours === false) return 'did not use';
+  if (hours === false || hours === 0) return 'did not use';
   return hours === 1 ? '1 hour' : `${hours} hours`;
 }
 
 const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 
-const GOAL = `${GOAL_HOURS} hours or more on ${GOAL_NIGHTS} of ${WINDOW_NIGHTS} nights in a row`;
+/** What the minimum is, and who judges it. */
+export const RULE_LINES: readonly string[] = [
+  `Many insurers, Medicare among them, ask for at least ${GOAL_HOURS} hours a night on ${GOAL_NIGHTS} of ${WINDOW_NIGHTS} nights in a row, within your first ${PERIOD_DAYS} days.`,
+  'They go by the record your machine keeps, not by this log.',
+  `That is a minimum: aim for all night, every night.`,
+];
 
-/** How the person stands, in plain sentences, one per line. */
-export function summaryLines(s: NightSummary, withYear = false): string[] {
+/** The figure at the top: nights of 4 hours or more in the rule's window so far. */
+export function progressWords(s: NightSummary): { figure: string; what: string; left: string } {
+  // past 21 the minimum is reached: "25 of 21" would only puzzle
+  const met = Math.min(s.window?.met ?? 0, GOAL_NIGHTS);
+  const what =
+    s.window?.kind === 'best'
+      ? `with ${GOAL_HOURS} hours or more, in your best ${WINDOW_NIGHTS} nights in a row so far`
+      : `with ${GOAL_HOURS} hours or more, in your first ${WINDOW_NIGHTS} nights`;
+  const left = s.day < 1 ? '' : s.periodOver ? `Your first ${PERIOD_DAYS} days are over.` : `${count(s.nightsLeft, 'day', 'days')} left of your first ${PERIOD_DAYS}.`;
+  return { figure: `${met} of ${GOAL_NIGHTS} nights`, what, left };
+}
+
+/** The follow-up visit in one line. */
+export function followUpWords(s: NightSummary, withYear = false): string {
+  const { from, to, state } = s.followUp;
+  const date = (d: NightDate) => dateWords(d, withYear);
+  if (state === 'ahead') return `See your doctor between ${date(from)} and ${date(to)}.`;
+  if (state === 'open') return `Now is the time to see your doctor, by ${date(to)}.`;
+  return `The time for your follow-up visit ended on ${date(to)}.`;
+}
+
+/** How the person stands, in plain sentences, one per line; every figure says what it counts. */
+export function summaryLines(s: NightSummary, withYear = false, withFollowUp = true): string[] {
   const date = (d: NightDate) => dateWords(d, withYear);
   const lines: string[] = [];
   if (s.day < 1) lines.push(`Your first night is on ${date(s.firstNight)}.`);
@@ -40,29 +64,41 @@ export function summaryLines(s: NightSummary, withYear = false): string[] {
   else if (!s.periodOver) lines.push(`Today is day ${s.day} of ${PERIOD_DAYS}.`);
   else lines.push(`Your first ${PERIOD_DAYS} days ended on ${date(s.periodEnd)}.`);
 
+  if (s.nightsSoFar > 0) {
+    const since = s.periodOver ? `${s.nightsSoFar} nights in your first ${PERIOD_DAYS} days` : count(s.nightsSoFar, 'night since you started', 'nights since you started');
+    lines.push(`${since}, ${s.logged} of them logged.`);
+  }
   const w = s.window;
   if (w) {
-    const met = `On ${w.met} of them you used CPAP for ${GOAL_HOURS} hours or more.`;
-    if (w.kind === 'current') lines.push(`So far you have had ${count(w.nights.length, 'night', 'nights')} on CPAP. ${met}`);
+    const met = `${GOAL_HOURS} hours or more on ${w.met} of them`;
+    const notLogged = w.notLogged ? `, ${w.notLogged} not logged` : '';
+    if (w.kind === 'current') lines.push(`So far your log shows ${met}${notLogged}.`);
     else
       lines.push(
-        `Your best ${WINDOW_NIGHTS} nights in a row were ${date(w.nights[0].date)} to ${date(w.nights[w.nights.length - 1].date)}. ${met}`,
+        `Your best ${WINDOW_NIGHTS} nights in a row so far were ${date(w.nights[0].date)} to ${date(w.nights[w.nights.length - 1].date)}: ${met}${notLogged}.`,
       );
-    if (w.notLogged) lines.push(`${count(w.notLogged, 'of these nights is', 'of these nights are')} not logged yet.`);
   }
 
-  if (s.goalMet) lines.push(`You have met the goal of ${GOAL}. Well done.`);
-  else if (s.stillNeeded !== undefined)
+  const unlogged = s.nightsSoFar - s.logged;
+  const logThem = 'If you used CPAP on nights you did not log, please log them.';
+  if (s.standing === 'met')
     lines.push(
-      `The goal is ${GOAL}, within your first ${PERIOD_DAYS} days. You need ${count(s.stillNeeded, 'more such night', 'more such nights')}.`,
+      `Your own log shows ${GOAL_HOURS} hours or more on ${GOAL_NIGHTS} of ${WINDOW_NIGHTS} nights in a row. What counts for your insurer is your machine’s record, which your equipment provider or doctor can check.`,
     );
-  else if (s.periodOver) lines.push(`The goal of ${GOAL} was not met in your first ${PERIOD_DAYS} days. Your doctor can help you with what to do next.`);
-  else lines.push(`The goal of ${GOAL} can no longer be met in your first ${PERIOD_DAYS} days. Your doctor can help you with what to do next.`);
+  else if (s.standing === 'possible') {
+    lines.push(
+      `To reach the minimum in your first ${PERIOD_DAYS} days, you need ${count(s.stillNeeded!, 'more night', 'more nights')} of ${GOAL_HOURS} hours or more.`,
+    );
+    if (unlogged) lines.push(`Nights you did not log count as not known. ${logThem}`);
+  } else if (s.standing === 'unknown')
+    lines.push(
+      `From what you logged, the minimum is out of reach, but ${count(unlogged, 'night is', 'nights are')} not logged. ${logThem}`,
+    );
+  else
+    lines.push(
+      `${s.periodOver ? 'The minimum was not met' : 'The minimum can no longer be met'} in your first ${PERIOD_DAYS} days, even if every night not logged${s.periodOver ? '' : ' and every night to come'} had ${GOAL_HOURS} hours or more. Your doctor can help you with what to do next.`,
+    );
 
-  const { from, to, state } = s.followUp;
-  const days = `day ${FOLLOW_UP_FIRST_DAY} to day ${FOLLOW_UP_LAST_DAY}`;
-  if (state === 'ahead') lines.push(`See your doctor between ${date(from)} and ${date(to)} (${days}).`);
-  else if (state === 'open') lines.push(`Now is the time to see your doctor, by ${date(to)} (day ${FOLLOW_UP_LAST_DAY}).`);
-  else lines.push(`The time for your visit to the doctor (${days}) ended on ${date(to)}.`);
+  if (withFollowUp) lines.push(followUpWords(s, withYear));
   return lines;
 }
