@@ -14,7 +14,7 @@ export const HINDRANCES: readonly Hindrance[] = [
   { id: 'leaks', label: 'Leaks', match: /leak/i, question: 'My mask leaks. Can we check its size and fit?' },
   { id: 'sore-skin', label: 'Sore skin', match: /sore skin|red marks/i, question: 'The mask makes my skin sore. Could another mask help?' },
   { id: 'closed-in', label: 'Feeling closed in', match: /closed in/i, question: 'I feel closed in with the mask on. What can help?' },
-  { id: 'no-sleep', label: 'Could not sleep', match: /could not sleep|can.t sleep|insomnia|trouble sleeping|hard to sleep/i, question: 'I find it hard to sleep with CPAP. What can help?' },
+  { id: 'no-sleep', label: 'Could not sleep', match: /trouble (falling|staying)|could not sleep|insomnia/i, question: 'I find it hard to sleep with CPAP. What can help?' },
   { id: 'other', label: 'Something else', question: 'What can help me use CPAP for more of the night?' },
 ];
 
