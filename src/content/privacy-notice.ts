@@ -238,7 +238,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The log of your first nights and your bedtime reminder are saved only on your phone. The usage reports record only that you logged a night, never its date or hours. The log leaves your phone only if you e-mail it to your doctor yourself (see section 6).',
+            'The log of your first nights and your bedtime reminder are saved only on your phone. The usage reports record that you logged a night, never its date or hours, and when you reach one of its three milestones. The log leaves your phone only if you e-mail it to your doctor yourself (see section 6).',
           ],
         },
       ],
@@ -543,6 +543,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
             ['which checklist items you tick or untick, by the item’s title'],
             ['that you saved or cancelled your note for the doctor'],
             ['that you logged a night, but not its date or hours'],
+            ['when you reach a milestone in the night log: a first night of 4 hours or more, a first 7 nights in a row, or 21 of 30 nights'],
           ],
         },
         {
