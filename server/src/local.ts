@@ -92,6 +92,7 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
       logger: options.logger,
     });
     running.push(api);
+    store.onNotice?.((notice) => api.log.warn({ files: notice.files }, notice.message));
     connectionLost = (error) =>
       api.log.warn(
         { errorCode: (error as { code?: unknown }).code ?? null },
