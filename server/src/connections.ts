@@ -57,6 +57,10 @@ interface Tracked {
 export function limitedServer(
   limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
   clientErrorHeaders: Record<string, string> = {},
+  options: {
+    /** Whether a request sent with `Expect: 100-continue` is asked for its body. */
+    mayContinue?: (request: http.IncomingMessage) => boolean;
+  } = {},
 ): FastifyServerFactory {
   const perAddress =
     limits.maxConnectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress!;
@@ -73,6 +77,12 @@ export function limitedServer(
       handler,
     );
     server.setTimeout(limits.idleTimeoutMs);
+    // Node would ask for the body of every request at once; one that will be
+    // refused gets its answer without the body being sent.
+    server.on('checkContinue', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      if (options.mayContinue?.(request) ?? true) response.writeContinue();
+      server.emit('request', request, response);
+    });
     server.maxConnections = limits.maxConnections;
     rawErrorHeaders.set(server, clientErrorHeaders);
 

@@ -29,8 +29,8 @@ export interface LocalOptions {
   /** AppId the API accepts. Default: the app's own identifier. */
   appId?: string;
   /**
-   * Browser origins allowed to call the API. Default: the usual local and
-   * phone origins. The served web app's own origin is always added.
+   * Browser origins allowed to call the API. Default: the phone app's own two.
+   * The served web app's own origins are added when it is served.
    */
   corsOrigins?: readonly string[];
   rateLimit?: RateLimitSettings;
@@ -114,8 +114,11 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
       running.push(web);
       await listen(web, host, options.appPort ?? 8100, 'app');
       appAddress = addressOf(host, web);
+      // The local web build is served here, so its origins (and only then) may call.
+      const port = appAddress.port === 80 ? '' : `:${appAddress.port}`;
+      origins.add(`http://127.0.0.1${port}`);
+      origins.add(`http://localhost${port}`);
       origins.add(appAddress.url);
-      origins.add(`http://localhost:${appAddress.port}`);
     }
 
     return {

@@ -3,12 +3,14 @@ import path from 'node:path';
 /** Application identifier that the app sends as its AppId header (see src/environments/settings.ts). */
 export const DEFAULT_APP_ID = '3F2B8C1D-7A4E-4B9F-9C2D-5E6F7A8B9C0D';
 
+/**
+ * The phone app's own origins: its web view's on Android and on iOS. The local
+ * web app's origin is added where it is served (see local.ts). An origin says
+ * nothing about who is calling; the ClientId is what guards a record.
+ */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
-  'http://127.0.0.1:8100',
-  'http://localhost:8100',
-  'capacitor://localhost',
   'https://localhost',
-  'http://localhost',
+  'capacitor://localhost',
 ];
 
 export interface RateLimitSettings {

@@ -1,76 +1,22 @@
 // An older copy of the database put in place of the live file while the
 // server runs, as an operator restoring a backup the wrong way would: the
 // compiled server as the unit starts it, real files, SIGTERM and kill -9.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_ID, tempDir, validBody } from './helpers';
+import { startMain, type MainServer } from './main-process';
 
-const MAIN = path.resolve(__dirname, '..', 'dist', 'main.js');
 const RECORD = JSON.stringify(validBody());
 
-interface Server {
-  url: string;
-  child: ChildProcess;
-  output(): string;
-  stop(signal: NodeJS.Signals): Promise<number | null>;
-}
-
-function serverEnv(dbPath: string): NodeJS.ProcessEnv {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(
-      ([name]) => !name.startsWith('RESTWISE_') || name.startsWith('RESTWISE_SQLITE_ADDON_'),
-    ),
-  );
-  return {
-    ...env,
+const start = (dbPath: string) =>
+  startMain({
     RESTWISE_DB: dbPath,
-    RESTWISE_API_PORT: '0',
-    RESTWISE_LOG_FORMAT: 'json',
     RESTWISE_RATE_LIMIT_ADDRESS_MAX: '1000000',
     RESTWISE_RATE_LIMIT_MAX: '1000000',
-  };
-}
-
-/** Starts dist/main.js --api; resolves with its address, or rejects with what it printed. */
-function start(dbPath: string): Promise<Server> {
-  const child = spawn(process.execPath, [MAIN, '--api'], {
-    env: serverEnv(dbPath),
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
-  );
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no start in 20 s: ${out}`)), 20_000);
-    const check = () => {
-      const url = /registration API is running at (http:\/\/[^\s]+?)\.?\s/.exec(out)?.[1];
-      if (!url) return;
-      clearTimeout(timer);
-      child.stdout!.off('data', check);
-      resolve({
-        url,
-        child,
-        output: () => out,
-        stop: async (signal) => {
-          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-          return exited;
-        },
-      });
-    };
-    child.stdout!.on('data', check);
-    void exited.then((code) => {
-      clearTimeout(timer);
-      reject(Object.assign(new Error(out.trim()), { exitCode: code }));
-    });
-  });
-}
 
 async function register(url: string): Promise<{ clientId: string; status: number }> {
   const clientId = randomBytes(16).toString('base64');
@@ -133,14 +79,14 @@ function inspect(dbPath: string, dir: string): { integrity: string; ids: Set<str
   }
 }
 
-const servers: Server[] = [];
+const servers: MainServer[] = [];
 const cleanups: (() => void)[] = [];
 afterEach(async () => {
   for (const server of servers.splice(0)) await server.stop('SIGKILL');
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
-async function running(dbPath: string): Promise<Server> {
+async function running(dbPath: string): Promise<MainServer> {
   const server = await start(dbPath);
   servers.push(server);
   return server;
