@@ -14,7 +14,7 @@ import {
   registrationHeadersSchema,
   type RegistrationBody,
 } from './registration';
-import { addressKey, answerClientError, limitedServer } from './connections';
+import { addressKey, answerClientError, limitedServer, proxyMatcher } from './connections';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMIT,
@@ -36,6 +36,11 @@ export interface ApiOptions {
   corsOrigins: readonly string[] | ((origin: string) => boolean);
   rateLimit?: RateLimitSettings;
   limits?: ConnectionLimits;
+  /**
+   * Proxies (addresses and CIDR blocks) whose X-Forwarded-For is believed: the
+   * client is the last address in it that is not one of them. Default: none.
+   */
+  trustProxy?: readonly string[];
   logger?: LoggerSetting;
 }
 
@@ -47,8 +52,12 @@ declare module 'fastify' {
 
 export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   const logging = serverLogging(options.logger);
+  const isProxy = proxyMatcher(options.trustProxy ?? []);
   const app = fastify({
     ...logging.options,
+    // Only a trusted proxy's word counts, and only as far back as it goes:
+    // what a client wrote into the header itself is never believed.
+    trustProxy: isProxy ? (address: string) => isProxy(address) : false,
     serverFactory: limitedServer(
       options.limits ?? DEFAULT_CONNECTION_LIMITS,
       {
@@ -57,7 +66,7 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
         'Cache-Control': 'no-store',
       },
       // Only the app's own requests are asked for their body; the rest get their answer first.
-      { mayContinue: (request) => request.headers['appid'] === options.appId },
+      { mayContinue: (request) => request.headers['appid'] === options.appId, isProxy },
     ),
     clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_BYTES,

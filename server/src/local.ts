@@ -34,6 +34,8 @@ export interface LocalOptions {
    */
   corsOrigins?: readonly string[];
   rateLimit?: RateLimitSettings;
+  /** Proxies whose X-Forwarded-For is believed (addresses and CIDR blocks). Default: none. */
+  trustProxy?: readonly string[];
   /** Timeouts and connection cap of each server. */
   limits?: ConnectionLimits;
   /**
@@ -89,6 +91,7 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
       corsOrigins: (origin) => origins.has(origin),
       rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
       ...(options.limits ? { limits: options.limits } : {}),
+      ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
       logger: options.logger,
     });
     running.push(api);
@@ -109,6 +112,7 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
         ...(baseUrl === false ? {} : { serverBaseUrl: baseUrl }),
         ...(options.limits ? { limits: options.limits } : {}),
         rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+        ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
         logger: options.logger,
       });
       running.push(web);

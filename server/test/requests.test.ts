@@ -5,6 +5,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hasDuplicateMember } from '../src/api';
 import { APP_ID, CLIENT_ID, OTHER_CLIENT_ID, tempDir, validBody } from './helpers';
 import { runRecordsTool, startMain, type MainServer } from './main-process';
 
@@ -41,7 +42,7 @@ function raw(
 ): Promise<{ status: number; text: string }> {
   const { port, hostname } = new URL(server.url);
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: hostname, port, localAddress: source });
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: source });
     let text = '';
     socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
     socket.on('end', () =>
@@ -130,7 +131,6 @@ describe('a body is read one way only', () => {
   });
 
   it('a member name repeated in different objects or as a value is no duplicate', async () => {
-    const { hasDuplicateMember } = await import('../src/api');
     expect(hasDuplicateMember('{"a":{"a":1},"b":["a","a"],"c":"a"}')).toBe(false);
     expect(hasDuplicateMember('{"a":{"x":1,"y":{"z":2},"x":3}}')).toBe(true);
     expect(hasDuplicateMember('[{"a":1},{"a":2}]')).toBe(false);
@@ -143,7 +143,7 @@ describe('Expect: 100-continue', () => {
   function firstAnswer(appId: string): Promise<string> {
     const { port, hostname } = new URL(server.url);
     return new Promise((resolve, reject) => {
-      const socket = net.connect({ host: hostname, port, localAddress: '127.0.2.1' });
+      const socket = net.connect({ host: hostname, port: Number(port), localAddress: '127.0.2.1' });
       socket.once('data', (chunk: Buffer) => {
         resolve(chunk.toString('latin1').split('\r\n', 1)[0]!);
         socket.destroy();
@@ -185,6 +185,22 @@ describe('the health check', () => {
     // ...and both budgets still hold.
     expect((await post(RECORD, undefined, undefined, source)).status).toBe(429);
     expect((await health()).status).toBe(429);
+  });
+});
+
+describe('with no proxy trusted (RESTWISE_TRUST_PROXY unset)', () => {
+  it('believes no X-Forwarded-For: an address naming others in it still meets its limit', async () => {
+    const source = '127.0.6.1';
+    const statuses: number[] = [];
+    for (let i = 0; i <= ADDRESS_MAX; i++) {
+      const answer = await raw(
+        `GET /Demographics HTTP/1.1\nHost: api\nClientId: ${newClientId()}\nAppId: ${APP_ID}\nX-Forwarded-For: 198.51.100.${i}\nConnection: close`,
+        '',
+        source,
+      );
+      statuses.push(answer.status);
+    }
+    expect(statuses).toEqual([...Array(ADDRESS_MAX).fill(404), 429]);
   });
 });
 
