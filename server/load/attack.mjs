@@ -425,7 +425,7 @@ const ATTACKS = [
     goal: true,
     start: ({ server }) => {
       const api = crowd(server.apiUrl, kind);
-      const app = crowd(server.appUrl, kind);
+      const app = server.appUrl ? crowd(server.appUrl, kind) : async () => undefined;
       return async () => {
         await api();
         await app();
