@@ -75,7 +75,7 @@ describe('readSettings', () => {
     });
   });
 
-  it('the phone app\'s own two origins are the only default ones', () => {
+  it("the phone app's own two origins are the only default ones", () => {
     expect(DEFAULT_CORS_ORIGINS).toEqual(['https://localhost', 'capacitor://localhost']);
   });
 
