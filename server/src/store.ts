@@ -651,21 +651,25 @@ const WAL_MAGIC = [0x377f0682, 0x377f0683];
 function checkBeforeOpen(file: string): StoreNotice[] {
   const notices: StoreNotice[] = [];
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const putAside = (suffixes: string[], why: string) => {
-    const kept: string[] = [];
+  /** Moves the side files aside; the returned function puts them back as they were. */
+  const putAside = (suffixes: string[], why: string): (() => void) => {
+    const moved: Array<[string, string]> = [];
     for (const suffix of suffixes) {
       const side = `${file}${suffix}`;
       if (!statOrNull(side)) continue;
       const aside = `${side}.orphaned-${stamp}`;
       fs.renameSync(side, aside);
-      kept.push(aside);
+      moved.push([side, aside]);
     }
-    if (kept.length) {
-      notices.push({
-        message: `${why}: moved aside at start, not joined with ${path.basename(file)}`,
-        files: kept,
-      });
-    }
+    const notice = {
+      message: `${why}: moved aside at start, not joined with ${path.basename(file)}`,
+      files: moved.map(([, aside]) => aside),
+    };
+    if (moved.length) notices.push(notice);
+    return () => {
+      for (const [side, aside] of moved) fs.renameSync(aside, side);
+      notices.splice(notices.indexOf(notice), 1);
+    };
   };
   const stat = statOrNull(file);
   if (!stat) {
@@ -687,14 +691,21 @@ function checkBeforeOpen(file: string): StoreNotice[] {
   if (walSize > 0) {
     const misfit = walMisfit(readStart(`${file}-wal`, 32), pageSize);
     const withLog = misfit ? null : quickCheck(file);
-    if (misfit || withLog !== 'ok') {
-      putAside(
-        ['-wal', '-shm'],
-        `a write-ahead log that is not this database's own (${misfit ?? `with it the database fails its check: ${withLog}`})`,
+    if (!misfit && withLog === 'ok') return notices;
+    const putBack = putAside(
+      ['-wal', '-shm'],
+      `a write-ahead log that is not this database's own (${misfit ?? `with it the database fails its check: ${withLog}`})`,
+    );
+    const alone = quickCheck(file);
+    if (alone !== 'ok') {
+      // Damaged either way: everything stays as it was found, for whoever looks into it.
+      putBack();
+      throw new DamagedDatabaseError(
+        file,
+        `quick_check: ${alone}${misfit ? '' : `; with its write-ahead log: ${withLog}`}`,
       );
-    } else {
-      return notices;
     }
+    return notices;
   }
   const result = quickCheck(file);
   if (result !== 'ok') throw new DamagedDatabaseError(file, `quick_check: ${result}`);
@@ -728,16 +739,27 @@ function walChecksum(data: Buffer, bigEndian: boolean): [number, number] {
 
 /** SQLite's quick_check of the file (with the log beside it), read-only: "ok" or what it found. */
 function quickCheck(file: string): string {
+  // A reader of a database in WAL mode makes the side files when there are none.
+  const made = ['-wal', '-shm'].filter((suffix) => !statOrNull(`${file}${suffix}`));
   let db: Database.Database | undefined;
   try {
     // Read-only: a connection that cannot write never copies the log into the file.
     db = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
-    const rows = db.pragma('quick_check(5)', { simple: false }) as Array<{ quick_check: string }>;
-    return rows.map((row) => row.quick_check).join('; ');
+    const rows = db.pragma('quick_check(3)', { simple: false }) as Array<{ quick_check: string }>;
+    // One line: its findings may span several, under a heading naming the schema.
+    return rows
+      .flatMap((row) => row.quick_check.split('\n'))
+      .map((line) => line.trim())
+      .filter((line) => line && !/^\*\*\* in database \w+ \*\*\*$/.test(line))
+      .slice(0, 3)
+      .join('; ');
   } catch (error) {
     return sqliteReason(error);
   } finally {
     db?.close();
+    if (made.includes('-wal') && statOrNull(`${file}-wal`)?.size === 0) {
+      for (const suffix of made) fs.rmSync(`${file}${suffix}`, { force: true });
+    }
   }
 }
 

@@ -166,35 +166,48 @@ describe('an older copy put over the live database', () => {
     120_000,
   );
 
-  it('a damaged database is refused at start, in one line, and nothing is acknowledged', async () => {
-    const temp = tempDir();
-    cleanups.push(temp.remove);
-    const dbPath = path.join(temp.dir, 'r.sqlite');
-    const first = await running(dbPath);
-    await registerMany(first.url, 2000);
-    await first.stop('SIGTERM');
-    servers.splice(0);
-    // A page in the middle of the table overwritten, as a bad disk or a stray write leaves it.
-    // (one that a new record's insert does not reach, so that only a check finds it)
-    const pageSize = fs.readFileSync(dbPath).readUInt16BE(16);
-    const middle = Math.floor(fs.statSync(dbPath).size / pageSize / 2);
-    const fd = fs.openSync(dbPath, 'r+');
-    fs.writeSync(fd, Buffer.alloc(pageSize, 0x5a), 0, pageSize, pageSize * middle);
-    fs.closeSync(fd);
+  it.each([
+    { stopped: 'stopped cleanly', signal: 'SIGTERM' as const },
+    { stopped: 'killed, its log beside it', signal: 'SIGKILL' as const },
+  ])(
+    'a damaged database ($stopped) is refused at start in one line, and left as it was',
+    async ({ signal }) => {
+      const temp = tempDir();
+      cleanups.push(temp.remove);
+      const dbPath = path.join(temp.dir, 'r.sqlite');
+      const first = await running(dbPath);
+      await registerMany(first.url, 2000);
+      await first.stop(signal);
+      servers.splice(0);
+      // Pages in the middle of the table overwritten, as a bad disk or a stray write
+      // leaves them: ones a new record's insert need not reach, so only a check finds them.
+      const pageSize = fs.readFileSync(dbPath).readUInt16BE(16);
+      const middle = Math.floor(fs.statSync(dbPath).size / pageSize / 2);
+      const fd = fs.openSync(dbPath, 'r+');
+      fs.writeSync(fd, Buffer.alloc(pageSize * 8, 0x5a), 0, pageSize * 8, pageSize * middle);
+      fs.closeSync(fd);
+      const sides = () => fs.readdirSync(temp.dir).sort();
+      const before = sides();
 
-    const error = (await start(dbPath).then(
-      async (server) => {
-        servers.push(server);
-        return {
-          exitCode: undefined,
-          message: `started: ${(await registerMany(server.url, 5)).statuses}`,
-        };
-      },
-      (e: Error & { exitCode?: number }) => e,
-    )) as { exitCode?: number; message: string };
-    expect(error.exitCode).toBe(1);
-    const lines = error.message.split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Could not start: the registrations database .*r\.sqlite is damaged/);
-  });
+      const error = (await start(dbPath).then(
+        async (server) => {
+          servers.push(server);
+          return {
+            exitCode: undefined,
+            message: `started: ${[...(await registerMany(server.url, 5)).statuses].join()}`,
+          };
+        },
+        (e: Error & { exitCode?: number }) => e,
+      )) as { exitCode?: number; message: string };
+      expect(error.message.split('\n')).toEqual([
+        expect.stringMatching(
+          /^Could not start: the registrations database .*r\.sqlite is damaged/,
+        ),
+      ]);
+      expect(error.exitCode).toBe(1);
+      expect(sides()).toEqual(before);
+      if (signal === 'SIGKILL') expect(before).toContain('r.sqlite-wal');
+    },
+    60_000,
+  );
 });
