@@ -1,12 +1,13 @@
 // Soak run against hostile clients: the compiled server (API and web app, its
 // default limits) on loopback, a normal client (app users, each from an
 // address of its own in 127.0.1.0/24, registering and loading the page) and,
-// one after another, an attack from one address (127.0.0.2) or by another
-// program on the database. For each it prints the normal client's success
+// one after another, an attack from one address (127.0.0.2), from a crowd of
+// addresses (127.2.0.x) each within its share, or by another program on the
+// database. For each it prints the normal client's success
 // rate and p99, the server's open files after it, and what its log grew by;
 // at the end it checks that every acknowledged record is in the database.
 //
-//   npm run load -- --attack [--duration 8] [--store postgres]
+//   npm run load -- --attack [--duration 8] [--store postgres] [--only addresses]
 import { fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -36,7 +37,7 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // What the attacker sent: requests, or connections for the attacks that only connect.
 let attackerSent = 0;
 
-export async function runAttacks({ seconds, postgres = false }) {
+export async function runAttacks({ seconds, postgres = false, only }) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'restwise-attack-'));
   const www = path.join(dir, 'www');
   fs.mkdirSync(path.join(www, 'assets'), { recursive: true });
@@ -53,7 +54,10 @@ export async function runAttacks({ seconds, postgres = false }) {
   let failed = false;
   try {
     // The lock is SQLite's own: PostgreSQL's locks are another matter.
-    for (const attack of ATTACKS.filter((a) => !(postgres && a.sqliteOnly))) {
+    const chosen = ATTACKS.filter(
+      (a) => !(postgres && a.sqliteOnly) && (!only || a.name === 'none' || a.name.includes(only)),
+    );
+    for (const attack of chosen) {
       const logBefore = fs.statSync(logPath).size;
       const attacker = await startAttacker(attack.name, {
         apiUrl: server.apiUrl,
@@ -70,7 +74,7 @@ export async function runAttacks({ seconds, postgres = false }) {
         openFiles: openFiles(server.pid),
         logBytes: fs.statSync(logPath).size - logBefore,
         attackerRequests: sent,
-        goal: attack.oneAddress,
+        goal: attack.goal ?? attack.oneAddress,
       });
     }
   } finally {
@@ -235,6 +239,65 @@ function slowConnections(url, count) {
   };
 }
 
+/** The loopback addresses of a crowd of attackers: 127.2.0.1, 127.2.0.2, … */
+export const CROWD_ADDRESSES = 121;
+// Within each address's share of slow connections (20 by default).
+export const CROWD_PER_ADDRESS = 19;
+const crowdAddress = (i) => `127.2.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+/**
+ * Many addresses, each keeping `perAddress` connections open that never finish
+ * their request: `headers` sends the head a byte a second; `chunked` sends a
+ * whole head (with the app's AppId, so that it is let in) and then a chunked
+ * body a byte a second that never ends. A closed connection comes back a
+ * second later.
+ */
+export function crowd(url, kind, addresses = CROWD_ADDRESSES, perAddress = CROWD_PER_ADDRESS) {
+  const { hostname, port } = new URL(url);
+  const head = Buffer.from(
+    kind === 'headers'
+      ? 'POST /Demographics HTTP/1.1\r\nHost: x\r\nContent-Length: 200\r\n\r\n'
+      : 'POST /Demographics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+          `ClientId: ${randomBytes(16).toString('base64')}\r\nAppId: ${DEFAULT_APP_ID}\r\n` +
+          'Transfer-Encoding: chunked\r\n\r\n',
+  );
+  const sockets = new Set();
+  let stopped = false;
+  const open = (from) => {
+    if (stopped) return;
+    const socket = net.connect({ host: hostname, port: Number(port), localAddress: from });
+    attackerSent++;
+    socket.on('connect', () => socket.write(kind === 'headers' ? head.subarray(0, 1) : head));
+    socket.on('error', () => undefined);
+    socket.on('data', () => undefined);
+    socket.once('close', () => {
+      sockets.delete(socket);
+      setTimeout(() => open(from), 1000);
+    });
+    sockets.add(socket);
+  };
+  for (let i = 0; i < addresses; i++) {
+    for (let j = 0; j < perAddress; j++) open(crowdAddress(i));
+  }
+  const timer = setInterval(() => {
+    for (const socket of sockets) {
+      if (!socket.writable || socket.connecting) continue;
+      if (kind === 'headers') {
+        if (socket.bytesWritten < head.length) {
+          socket.write(head.subarray(socket.bytesWritten, socket.bytesWritten + 1));
+        }
+      } else {
+        socket.write('1\r\n \r\n');
+      }
+    }
+  }, 1000);
+  return async () => {
+    stopped = true;
+    clearInterval(timer);
+    for (const socket of sockets) socket.destroy();
+  };
+}
+
 /** As fast as 32 connections go: registrations with a wrong AppId (refused, and logged). */
 function refusedFlood(server) {
   let stopped = false;
@@ -355,6 +418,20 @@ const ATTACKS = [
     oneAddress: true,
     start: ({ server }) => stoppedReading(server, 100),
   },
+  ...['headers', 'chunked'].map((kind) => ({
+    name: `${CROWD_ADDRESSES} addresses × ${CROWD_PER_ADDRESS} ${kind === 'headers' ? 'slow heads' : 'endless chunked bodies'}`,
+    // Each address keeps within its share: the server as a whole must hold.
+    oneAddress: false,
+    goal: true,
+    start: ({ server }) => {
+      const api = crowd(server.apiUrl, kind);
+      const app = server.appUrl ? crowd(server.appUrl, kind) : async () => undefined;
+      return async () => {
+        await api();
+        await app();
+      };
+    },
+  })),
   // Not one address: the goal is not asked of it; the lock holds records back for up to 2 s.
   {
     name: 'outside write lock, 2 s of 3',

@@ -10,7 +10,7 @@
 //
 //   npm run load [-- --duration 10 --connections 32]
 //   npm run load -- --store postgres --instances 2
-//   npm run load -- --attack [--duration 8] [--store postgres]
+//   npm run load -- --attack [--duration 8] [--store postgres] [--only addresses]
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -34,6 +34,8 @@ const { values: args } = parseArgs({
     'database-url': { type: 'string' },
     instances: { type: 'string', default: '1' },
     attack: { type: 'boolean', default: false },
+    // with --attack: only the attacks whose names hold this text (and none for comparison)
+    only: { type: 'string' },
   },
 });
 const duration = wholeNumber('duration', args.duration, 1, 600);
@@ -42,6 +44,7 @@ if (args.attack) {
   const ok = await runAttacks({
     seconds: Math.min(duration, 60),
     postgres: args.store === 'postgres',
+    only: args.only,
   }).catch((error) => {
     console.error(`Soak run failed: ${error instanceof Error ? error.message : String(error)}`);
     return false;

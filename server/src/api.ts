@@ -14,7 +14,7 @@ import {
   registrationHeadersSchema,
   type RegistrationBody,
 } from './registration';
-import { addressKey, answerClientError, limitedServer } from './connections';
+import { addressKey, answerClientError, limitedServer, proxyMatcher } from './connections';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMIT,
@@ -36,6 +36,11 @@ export interface ApiOptions {
   corsOrigins: readonly string[] | ((origin: string) => boolean);
   rateLimit?: RateLimitSettings;
   limits?: ConnectionLimits;
+  /**
+   * Proxies (addresses and CIDR blocks) whose X-Forwarded-For is believed: the
+   * client is the last address in it that is not one of them. Default: none.
+   */
+  trustProxy?: readonly string[];
   logger?: LoggerSetting;
 }
 
@@ -47,13 +52,22 @@ declare module 'fastify' {
 
 export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   const logging = serverLogging(options.logger);
+  const isProxy = proxyMatcher(options.trustProxy ?? []);
   const app = fastify({
     ...logging.options,
-    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'no-store',
-    }),
+    // Only a trusted proxy's word counts, and only as far back as it goes:
+    // what a client wrote into the header itself is never believed.
+    trustProxy: isProxy ? (address: string) => isProxy(address) : false,
+    serverFactory: limitedServer(
+      options.limits ?? DEFAULT_CONNECTION_LIMITS,
+      {
+        'Content-Type': 'application/json; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-store',
+      },
+      // Only the app's own requests are asked for their body; the rest get their answer first.
+      { mayContinue: (request) => request.headers['appid'] === options.appId, isProxy },
+    ),
     clientErrorHandler: answerClientError,
     bodyLimit: BODY_LIMIT_BYTES,
     // A path the router cannot decode (bad percent-encoding) is answered
@@ -83,15 +97,31 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const bytes = body as Buffer;
+    // The app sends UTF-8 without a byte-order mark; text in another character
+    // set would be stored as something other than what was typed.
+    const charset = charsetOf(request.headers['content-type']);
+    if ((charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') || hasBom(bytes)) {
+      done(refusal(415, 'NOT_UTF8_JSON', 'body is not UTF-8 JSON'));
+      return;
+    }
     let text: string;
     try {
-      text = utf8.decode(body as Buffer);
+      text = utf8.decode(bytes);
     } catch {
-      done(Object.assign(new Error('body is not UTF-8'), { statusCode: 400, code: 'NOT_UTF8' }));
+      done(refusal(400, 'NOT_UTF8', 'body is not UTF-8'));
       return;
     }
     request.rawBody = text;
-    parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      if (error) return done(error, undefined);
+      // JSON.parse keeps the last of two members of one name, so the stored
+      // record and the stored body would disagree.
+      if (hasDuplicateMember(text)) {
+        return done(refusal(400, 'DUPLICATE_MEMBER', 'body has a member twice'), undefined);
+      }
+      done(null, value);
+    });
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -142,9 +172,14 @@ export async function buildApi(options: ApiOptions): Promise<FastifyInstance> {
   };
   // Every request counts against its source address, whatever ClientId it
   // makes up; registrations also count against their client.
-  app.addHook(
-    'onRequest',
-    limiter(limit.addressMax, (request) => `ip:${addressKey(request.ip)}`),
+  // The health check has a budget of its own: a monitor (or the proxy) asking
+  // often must not use up the registrations of the address it shares.
+  const perAddress = limiter(limit.addressMax, (request) => `ip:${addressKey(request.ip)}`);
+  const healthBudget = limiter(limit.addressMax, (request) => `health:${addressKey(request.ip)}`);
+  app.addHook('onRequest', async (request, reply) =>
+    request.routeOptions.url === '/health'
+      ? healthBudget(request, reply)
+      : perAddress(request, reply),
   );
   const perClient = limiter(limit.max, (request) => {
     const clientId = request.headers['clientid'];
@@ -268,8 +303,72 @@ function describeError(error: FastifyError, status: number): string {
       return 'body is not valid JSON';
     case 'NOT_UTF8':
       return 'body is not valid UTF-8';
+    case 'NOT_UTF8_JSON':
+      return 'body must be JSON in UTF-8 without a byte-order mark';
+    case 'DUPLICATE_MEMBER':
+      return 'body has a member more than once';
   }
   if (status === 429) return 'too many requests, try again later';
   if (status >= 500) return 'internal error';
   return (STATUS_CODES[status] ?? 'request refused').toLowerCase();
+}
+
+function refusal(statusCode: number, code: string, message: string): Error {
+  return Object.assign(new Error(message), { statusCode, code });
+}
+
+/** The charset parameter of a content type, lower-cased; undefined when it names none. */
+function charsetOf(contentType: string | undefined): string | undefined {
+  for (const param of (contentType ?? '').split(';').slice(1)) {
+    const [name, ...value] = param.split('=');
+    if (name?.trim().toLowerCase() === 'charset') {
+      return value
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
+    }
+  }
+  return undefined;
+}
+
+function hasBom(bytes: Buffer): boolean {
+  return bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
+}
+
+/**
+ * Whether an object in this (valid) JSON text has two members of one name,
+ * compared after their escapes are read ("a" and "\u0061" are one name).
+ */
+export function hasDuplicateMember(text: string): boolean {
+  // One entry per open object (the names seen) or array (null).
+  const open: Array<Set<string> | null> = [];
+  let atName = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const names = open[open.length - 1];
+      if (names && atName) {
+        const name = JSON.parse(text.slice(i, end + 1)) as string;
+        if (names.has(name)) return true;
+        names.add(name);
+        atName = false;
+      }
+      i = end;
+    } else if (c === '{') {
+      open.push(new Set());
+      atName = true;
+    } else if (c === '[') {
+      open.push(null);
+      atName = false;
+    } else if (c === '}' || c === ']') {
+      open.pop();
+      atName = false;
+    } else if (c === ',') {
+      atName = open[open.length - 1] != null;
+    }
+  }
+  return false;
 }

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './settings';
 
@@ -28,6 +28,29 @@ export function addressKey(address: string | undefined): string {
   return `${groups.join(':')}::/64`;
 }
 
+/**
+ * Whether an address is one of the proxies in `list` (addresses and CIDR
+ * blocks, IPv4 or IPv6); null when the list is empty. An IPv4 address also
+ * matches in its IPv6-mapped form.
+ */
+export function proxyMatcher(list: readonly string[]): ((address: string) => boolean) | null {
+  if (list.length === 0) return null;
+  const blocks = new net.BlockList();
+  for (const entry of list) {
+    const [address = '', prefix] = entry.split('/');
+    const type = net.isIPv6(address) ? 'ipv6' : 'ipv4';
+    if (prefix === undefined) blocks.addAddress(address, type);
+    else blocks.addSubnet(address, Number(prefix), type);
+  }
+  return (address) => {
+    const bare = address.split('%', 1)[0]!;
+    if (net.isIPv4(bare)) return blocks.check(bare, 'ipv4');
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare)?.[1];
+    if (mapped) return blocks.check(mapped, 'ipv4') || blocks.check(bare, 'ipv6');
+    return net.isIPv6(bare) && blocks.check(bare, 'ipv6');
+  };
+}
+
 /** Requests one connection may have waiting for their answers. */
 const MAX_QUEUED_REQUESTS = 16;
 
@@ -44,7 +67,15 @@ interface Tracked {
   lastRead: number;
   lastWritten: number;
   quietSince: number;
+  /** When the request now coming in (or the connection, before its first) began. */
+  since: number;
+  /** A trusted proxy's: it holds its clients' slow requests itself and counts as none. */
+  proxy: boolean;
 }
+
+// Past this share of the cap, a request has only a short time to arrive whole.
+const BUSY_SHARE = 0.75;
+const BUSY_REQUEST_MS = 2000;
 
 /**
  * An HTTP server that holds against one slow or greedy source: a request must
@@ -57,6 +88,12 @@ interface Tracked {
 export function limitedServer(
   limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
   clientErrorHeaders: Record<string, string> = {},
+  options: {
+    /** Whether a request sent with `Expect: 100-continue` is asked for its body. */
+    mayContinue?: (request: http.IncomingMessage) => boolean;
+    /** Trusted proxies, whose connections carry many clients and have no share of their own. */
+    isProxy?: ((address: string) => boolean) | null;
+  } = {},
 ): FastifyServerFactory {
   const perAddress =
     limits.maxConnectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress!;
@@ -73,7 +110,17 @@ export function limitedServer(
       handler,
     );
     server.setTimeout(limits.idleTimeoutMs);
-    server.maxConnections = limits.maxConnections;
+    // Node would ask for the body of every request at once; one that will be
+    // refused gets its answer without the body being sent.
+    server.on('checkContinue', (request: http.IncomingMessage, response: http.ServerResponse) => {
+      if (options.mayContinue?.(request) ?? true) response.writeContinue();
+      server.emit('request', request, response);
+    });
+    const busyRequestMs = Math.min(
+      limits.busyRequestTimeoutMs ?? BUSY_REQUEST_MS,
+      limits.requestTimeoutMs,
+    );
+    const busyAt = Math.max(1, Math.floor(limits.maxConnections * BUSY_SHARE));
     rawErrorHeaders.set(server, clientErrorHeaders);
 
     const sockets = new Map<Socket, Tracked>();
@@ -81,14 +128,42 @@ export function limitedServer(
     const isSlow = (socket: Socket, t: Tracked) =>
       t.requests === 0 || t.receiving || (t.idle && socket.bytesRead > t.readAtIdle);
 
+    /**
+     * At the cap, the connection that makes way for a new one: of those not
+     * being answered (still sending a request, or waiting between requests),
+     * the one that has been so the longest. Null when every one is being answered.
+     */
+    const giveWay = (): Socket | null => {
+      let oldest: Socket | null = null;
+      let oldestSince = Infinity;
+      for (const [socket, t] of sockets) {
+        if (t.proxy || !(t.idle || isSlow(socket, t))) continue;
+        if (t.since < oldestSince) [oldest, oldestSince] = [socket, t.since];
+      }
+      return oldest;
+    };
+
     server.on('connection', (socket: Socket) => {
       const key = addressKey(socket.remoteAddress);
+      const proxy = options.isProxy?.(socket.remoteAddress ?? '') ?? false;
       const mine = byAddress.get(key) ?? new Set<Socket>();
-      let slow = 0;
-      for (const other of mine) if (isSlow(other, sockets.get(other)!)) slow++;
-      if (mine.size >= perAddress || slow >= slowPerAddress) {
-        socket.destroy();
-        return;
+      if (!proxy) {
+        let slow = 0;
+        for (const other of mine) if (isSlow(other, sockets.get(other)!)) slow++;
+        if (mine.size >= perAddress || slow >= slowPerAddress) {
+          socket.destroy();
+          return;
+        }
+      }
+      if (sockets.size >= limits.maxConnections) {
+        const victim = giveWay();
+        if (!victim) {
+          socket.destroy();
+          return;
+        }
+        // Its slot goes to the new connection now, not once its close has run.
+        forget(victim);
+        victim.destroy();
       }
       mine.add(socket);
       byAddress.set(key, mine);
@@ -102,13 +177,20 @@ export function limitedServer(
         lastRead: 0,
         lastWritten: 0,
         quietSince: Date.now(),
+        since: performance.now(),
+        proxy,
       });
-      socket.once('close', () => {
-        sockets.delete(socket);
-        mine.delete(socket);
-        if (mine.size === 0 && byAddress.get(key) === mine) byAddress.delete(key);
-      });
+      socket.once('close', () => forget(socket));
     });
+
+    const forget = (socket: Socket) => {
+      const tracked = sockets.get(socket);
+      if (!tracked) return;
+      sockets.delete(socket);
+      const mine = byAddress.get(tracked.key);
+      mine?.delete(socket);
+      if (mine?.size === 0) byAddress.delete(tracked.key);
+    };
 
     server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
       const tracked = sockets.get(request.socket);
@@ -121,6 +203,8 @@ export function limitedServer(
         return;
       }
       tracked.receiving = !request.complete;
+      // A request that began while idle was coming in since the last answer.
+      if (!tracked.idle) tracked.since = performance.now();
       tracked.idle = false;
       if (tracked.receiving) request.once('end', () => (tracked.receiving = false));
       response.once('close', () => tracked.queued--);
@@ -128,6 +212,7 @@ export function limitedServer(
         tracked.receiving = false;
         if (tracked.queued > 1) return;
         tracked.idle = true;
+        tracked.since = performance.now();
         tracked.readAtIdle = request.socket.bytesRead;
       });
     });
@@ -137,7 +222,19 @@ export function limitedServer(
     const watchdog = setInterval(
       () => {
         const now = Date.now();
+        // Near the cap, a request has only a short time to arrive whole: many
+        // slow clients, each within its address's share, must not fill it.
+        const busy = sockets.size >= busyAt;
         for (const [socket, tracked] of sockets) {
+          if (
+            busy &&
+            !tracked.proxy &&
+            isSlow(socket, tracked) &&
+            performance.now() - tracked.since >= busyRequestMs
+          ) {
+            socket.destroy();
+            continue;
+          }
           if (
             socket.bytesRead !== tracked.lastRead ||
             socket.bytesWritten !== tracked.lastWritten
@@ -151,7 +248,7 @@ export function limitedServer(
           }
         }
       },
-      Math.min(1000, limits.idleTimeoutMs),
+      Math.min(250, limits.idleTimeoutMs),
     );
     watchdog.unref();
     server.once('close', () => clearInterval(watchdog));

@@ -4,6 +4,8 @@ export { buildWeb, ENV_FILE, type WebOptions } from './web';
 export {
   SqliteRegistrationStore,
   StoreOpenError,
+  DamagedDatabaseError,
+  type StoreNotice,
   StoreUnavailableError,
   readRegistrations,
   type RegistrationStore,

@@ -29,11 +29,13 @@ export interface LocalOptions {
   /** AppId the API accepts. Default: the app's own identifier. */
   appId?: string;
   /**
-   * Browser origins allowed to call the API. Default: the usual local and
-   * phone origins. The served web app's own origin is always added.
+   * Browser origins allowed to call the API. Default: the phone app's own two.
+   * The served web app's own origins are added when it is served.
    */
   corsOrigins?: readonly string[];
   rateLimit?: RateLimitSettings;
+  /** Proxies whose X-Forwarded-For is believed (addresses and CIDR blocks). Default: none. */
+  trustProxy?: readonly string[];
   /** Timeouts and connection cap of each server. */
   limits?: ConnectionLimits;
   /**
@@ -89,9 +91,11 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
       corsOrigins: (origin) => origins.has(origin),
       rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
       ...(options.limits ? { limits: options.limits } : {}),
+      ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
       logger: options.logger,
     });
     running.push(api);
+    store.onNotice?.((notice) => api.log.warn({ files: notice.files }, notice.message));
     connectionLost = (error) =>
       api.log.warn(
         { errorCode: (error as { code?: unknown }).code ?? null },
@@ -108,13 +112,17 @@ export async function startLocal(options: LocalOptions): Promise<LocalServers> {
         ...(baseUrl === false ? {} : { serverBaseUrl: baseUrl }),
         ...(options.limits ? { limits: options.limits } : {}),
         rateLimit: options.rateLimit ?? DEFAULT_RATE_LIMIT,
+        ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
         logger: options.logger,
       });
       running.push(web);
       await listen(web, host, options.appPort ?? 8100, 'app');
       appAddress = addressOf(host, web);
+      // The local web build is served here, so its origins (and only then) may call.
+      const port = appAddress.port === 80 ? '' : `:${appAddress.port}`;
+      origins.add(`http://127.0.0.1${port}`);
+      origins.add(`http://localhost${port}`);
       origins.add(appAddress.url);
-      origins.add(`http://localhost:${appAddress.port}`);
     }
 
     return {

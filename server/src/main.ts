@@ -36,7 +36,13 @@ async function main(): Promise<void> {
   if (mode === 'web') {
     requireWebBuild(settings.wwwDir);
     // Served as built: the page calls the server its own environment file names.
-    const web = await buildWeb({ wwwDir: settings.wwwDir, limits: settings.limits, logger });
+    const web = await buildWeb({
+      wwwDir: settings.wwwDir,
+      limits: settings.limits,
+      rateLimit: settings.rateLimit,
+      trustProxy: settings.trustProxy,
+      logger,
+    });
     try {
       await web.listen({ host: settings.host, port: settings.appPort });
     } catch (error) {

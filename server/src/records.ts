@@ -33,8 +33,22 @@ type Who = { kind: 'client'; clientId: string } | { kind: 'email'; email: string
 function parseWho(text: string | undefined): Who | undefined {
   if (text === undefined) return undefined;
   if (BASE64_24_RE.test(text)) return { kind: 'client', clientId: text };
-  const email = text.trim().toLowerCase();
+  const email = foldEmail(text);
   return email.includes('@') ? { kind: 'email', email } : undefined;
+}
+
+/**
+ * An address as compared: without the blanks around it and without regard to
+ * case. Lower-casing turns "İ" into "i" with a combining dot; that dot goes, so
+ * that "İpek@…" and "ipek@…" are one address, as a person would read them.
+ */
+export function foldEmail(text: string): string {
+  return text
+    .trim()
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/i\u0307/g, 'i')
+    .normalize('NFC');
 }
 
 function describeWho(who: Who): string {
@@ -46,7 +60,7 @@ function describeWho(who: Who): string {
 function matches(record: StoredRegistration, who: Who): boolean {
   return who.kind === 'client'
     ? record.clientId === who.clientId
-    : record.email !== null && record.email.trim().toLowerCase() === who.email;
+    : record.email !== null && foldEmail(record.email) === who.email;
 }
 
 /**

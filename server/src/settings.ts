@@ -1,14 +1,17 @@
+import net from 'node:net';
 import path from 'node:path';
 
 /** Application identifier that the app sends as its AppId header (see src/environments/settings.ts). */
 export const DEFAULT_APP_ID = '3F2B8C1D-7A4E-4B9F-9C2D-5E6F7A8B9C0D';
 
+/**
+ * The phone app's own origins: its web view's on Android and on iOS. The local
+ * web app's origin is added where it is served (see local.ts). An origin says
+ * nothing about who is calling; the ClientId is what guards a record.
+ */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
-  'http://127.0.0.1:8100',
-  'http://localhost:8100',
-  'capacitor://localhost',
   'https://localhost',
-  'http://localhost',
+  'capacitor://localhost',
 ];
 
 export interface RateLimitSettings {
@@ -40,6 +43,8 @@ export interface ConnectionLimits {
   maxConnectionsPerAddress?: number;
   /** Connections from one address still sending their request (or nothing yet) at once. */
   maxSlowConnectionsPerAddress?: number;
+  /** Time to receive a whole request while the server is near its cap. Default 2 s. */
+  busyRequestTimeoutMs?: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -63,6 +68,11 @@ export interface Settings {
   wwwDir: string;
   appId: string;
   corsOrigins: string[];
+  /**
+   * Proxies (addresses and CIDR blocks) whose X-Forwarded-For names the client;
+   * empty: the address a connection comes from is the client's.
+   */
+  trustProxy: string[];
   rateLimit: RateLimitSettings;
   limits: ConnectionLimits;
   /** Unset: pretty on a terminal, JSON otherwise. */
@@ -92,6 +102,7 @@ export function readSettings(env: Env, baseDir: string): Settings {
     wwwDir: path.resolve(baseDir, text(env, 'RESTWISE_WWW') ?? 'www'),
     appId: text(env, 'RESTWISE_APP_ID') ?? DEFAULT_APP_ID,
     corsOrigins: origins(env),
+    trustProxy: trustedProxies(env),
     rateLimit: {
       max: integer(
         env,
@@ -194,6 +205,29 @@ function databaseUrl(env: Env): string | null {
     throw new Error('RESTWISE_DATABASE_URL must be a postgres:// or postgresql:// address');
   }
   return value;
+}
+
+function trustedProxies(env: Env): string[] {
+  const value = text(env, 'RESTWISE_TRUST_PROXY');
+  if (value === undefined) return [];
+  return value
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((entry) => {
+      const [address = '', prefix, ...rest] = entry.split('/');
+      const family = net.isIP(address);
+      const bits = family === 6 ? 128 : 32;
+      const fits =
+        family !== 0 &&
+        rest.length === 0 &&
+        (prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits));
+      if (!fits) {
+        throw new Error(
+          `RESTWISE_TRUST_PROXY must list addresses or CIDR blocks (such as 127.0.0.1 or 10.0.0.0/8), separated by commas: "${entry}" is neither`,
+        );
+      }
+      return entry;
+    });
 }
 
 function origins(env: Env): string[] {

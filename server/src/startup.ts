@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { PortInUseError } from './local';
-import { StoreOpenError } from './store';
+import { DamagedDatabaseError, StoreOpenError } from './store';
 
 /** What one start runs: both servers, the registration API alone, or the web app alone. */
 export type ServeMode = 'both' | 'api' | 'web';
@@ -143,6 +143,13 @@ export function describeStartError(error: unknown): string {
     return (
       `Could not start: port ${error.port} on ${error.host} (for ${what}) is already in use. ` +
       `Stop the program using it, or choose another port with ${setting}=<port>.`
+    );
+  }
+  if (error instanceof DamagedDatabaseError) {
+    return (
+      `Could not start: the registrations database ${error.dbPath} is damaged (${error.reason}); ` +
+      'no record is taken into it. Stop, put a backup in its place, and start again ' +
+      '(docs/server-safety.md).'
     );
   }
   if (error instanceof StoreOpenError) {

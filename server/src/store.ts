@@ -135,6 +135,12 @@ export class StoreUnavailableError extends Error {
   }
 }
 
+/** Something the store did to its files on its own, for the log: what and which files it kept. */
+export interface StoreNotice {
+  message: string;
+  files: string[];
+}
+
 /** The database could not be opened for writing at start. */
 export class StoreOpenError extends Error {
   constructor(
@@ -169,6 +175,8 @@ export interface RegistrationStore {
   list(): Promise<StoredRegistration[]>;
   /** Tries a read and a write; never rejects. */
   check(): Promise<StoreHealth>;
+  /** What the store did to its files on its own, each told once (a store of files only). */
+  onNotice?(listener: (notice: StoreNotice) => void): void;
   close(): Promise<void>;
 }
 
@@ -230,6 +238,11 @@ export class SqliteRegistrationStore implements RegistrationStore {
   private readonly deleteOne: Database.Statement<[string]>;
   private readonly walIdentity: FileIdentity;
   private readonly walPath: string;
+  private readonly shmIdentity: FileIdentity | undefined;
+  /** Set once the side files were moved away from a file that is no longer ours. */
+  private orphaned = false;
+  private noticeListener: ((notice: StoreNotice) => void) | undefined;
+  private readonly pendingNotices: StoreNotice[];
   private readonly pageSize: number;
   /** Our own descriptor of the file, to read its header without opening it again. */
   private readonly fd: number;
@@ -243,8 +256,10 @@ export class SqliteRegistrationStore implements RegistrationStore {
   private constructor(
     readonly dbPath: string,
     db: Database.Database,
+    notices: StoreNotice[],
   ) {
     this.db = db;
+    this.pendingNotices = notices;
     this.upsert = db.prepare(UPSERT);
     const probe = db.prepare(PROBE);
     const probeRow = db.prepare(PROBE_ROW_INSERT);
@@ -261,6 +276,8 @@ export class SqliteRegistrationStore implements RegistrationStore {
     this.walPath = `${dbPath}-wal`;
     const wal = fs.statSync(this.walPath);
     this.walIdentity = { dev: wal.dev, ino: wal.ino };
+    const shm = statOrNull(`${dbPath}-shm`);
+    this.shmIdentity = shm ? { dev: shm.dev, ino: shm.ino } : undefined;
     this.pageSize = db.pragma('page_size', { simple: true }) as number;
     this.fd = fs.openSync(dbPath, 'r');
     this.changeCounter = this.readHeader().changeCounter;
@@ -282,6 +299,7 @@ export class SqliteRegistrationStore implements RegistrationStore {
   static open(dbPath: string): SqliteRegistrationStore {
     const file = path.resolve(dbPath);
     checkOpenable(file);
+    const notices = checkBeforeOpen(file);
     let db: Database.Database;
     try {
       // Start-up may wait for another instance's migration.
@@ -302,7 +320,7 @@ export class SqliteRegistrationStore implements RegistrationStore {
       migrateSqlite(db);
       db.prepare(PROBE).run(new Date().toISOString());
       db.pragma(`busy_timeout = ${LOCK_TRY_MS}`);
-      return new SqliteRegistrationStore(file, db);
+      return new SqliteRegistrationStore(file, db, notices);
     } catch (error) {
       db.close();
       if (error instanceof StoreOpenError) throw error;
@@ -375,12 +393,40 @@ export class SqliteRegistrationStore implements RegistrationStore {
     }
   }
 
+  /**
+   * Hands on what the store did to its files on its own (side files moved
+   * aside), each once; the ones from before a listener was set come first.
+   */
+  onNotice(listener: (notice: StoreNotice) => void): void {
+    this.noticeListener = listener;
+    for (const notice of this.pendingNotices.splice(0)) listener(notice);
+  }
+
   async close(): Promise<void> {
     clearInterval(this.watcher);
-    if (this.db.open) {
-      this.db.close();
-      fs.closeSync(this.fd);
+    if (!this.db.open) return;
+    try {
+      this.assertUsable();
+    } catch {
+      // a file that is no longer ours has been dealt with by now
     }
+    const stat = statOrNull(this.dbPath);
+    if (this.orphaned && stat && sameFile(stat, this.identity)) {
+      // The file was overwritten in place (a copy put over it). The last
+      // connection to close copies its write-ahead log into the file, which
+      // would now be someone else's; SQLite skips that when the file is not at
+      // its path, so it is taken away for that moment.
+      const hold = `${this.dbPath}.closing-${process.pid}`;
+      fs.renameSync(this.dbPath, hold);
+      try {
+        this.db.close();
+      } finally {
+        fs.renameSync(hold, this.dbPath);
+      }
+    } else {
+      this.db.close();
+    }
+    fs.closeSync(this.fd);
   }
 
   /**
@@ -439,19 +485,14 @@ export class SqliteRegistrationStore implements RegistrationStore {
   private assertUsable(): void {
     if (!this.db.open) throw new StoreUnavailableError('closed', 'the database is closed');
     if (this.broken) throw this.broken;
-    let stat: fs.Stats;
-    try {
-      stat = fs.statSync(this.dbPath);
-    } catch {
-      throw new StoreUnavailableError(
-        'missing',
-        'the database file was removed while the server was running',
-      );
-    }
-    if (!sameFile(stat, this.identity)) {
-      throw new StoreUnavailableError(
-        'missing',
-        'the database file was replaced while the server was running',
+    const stat = statOrNull(this.dbPath);
+    if (!stat || !sameFile(stat, this.identity)) {
+      this.letGo(
+        new StoreUnavailableError(
+          'missing',
+          `the database file was ${stat ? 'replaced' : 'removed'} while the server was running; restart the server`,
+        ),
+        true,
       );
     }
     let wal: fs.Stats | undefined;
@@ -471,6 +512,16 @@ export class SqliteRegistrationStore implements RegistrationStore {
     // Not kept as broken: another process's checkpoint may be caught half-way
     // once, while a file that was really cut short or overwritten stays so.
     const changed = this.changedUnderUs(stat.size);
+    if (changed === 'overwritten' || changed === 'overwritten with an older copy') {
+      // Another file's content in our file: our write-ahead log no longer fits it.
+      this.letGo(
+        new StoreUnavailableError(
+          'changed',
+          `the database file was ${changed} by another program while the server was running; restart the server`,
+        ),
+        false,
+      );
+    }
     if (changed) {
       throw new StoreUnavailableError(
         'changed',
@@ -482,6 +533,57 @@ export class SqliteRegistrationStore implements RegistrationStore {
     } catch {
       throw new StoreUnavailableError('read-only', 'the database file is no longer writable');
     }
+  }
+
+  /**
+   * Refuses every later write, for good, once the file at dbPath is no longer
+   * the one this connection has open (or holds another file's content): the
+   * write-ahead log and shared-memory file beside it belong to this connection,
+   * and SQLite would join them with whatever file is there at the next start.
+   * They are moved aside (kept, under names SQLite never looks for), with a
+   * copy of the records this connection can still read when the file it holds
+   * is intact, and nothing is ever written or checkpointed through it again.
+   */
+  private letGo(failure: StoreUnavailableError, intact: boolean): never {
+    this.broken = failure;
+    if (this.orphaned) throw failure;
+    this.orphaned = true;
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const kept: string[] = [];
+    if (intact) {
+      const copy = `${this.dbPath}.orphaned-${stamp}`;
+      try {
+        this.db.prepare('VACUUM INTO ?').run(copy);
+        kept.push(copy);
+      } catch {
+        // the side files are still kept
+      }
+    }
+    const sides: Array<[string, FileIdentity | undefined]> = [
+      [this.walPath, this.walIdentity],
+      [`${this.dbPath}-shm`, this.shmIdentity],
+    ];
+    for (const [side, identity] of sides) {
+      const stat = statOrNull(side);
+      if (!stat || !identity || !sameFile(stat, identity)) continue;
+      const aside = `${side}.orphaned-${stamp}`;
+      try {
+        fs.renameSync(side, aside);
+        kept.push(aside);
+      } catch {
+        // reported below as not moved
+      }
+    }
+    this.notify({
+      message: `${failure.detail}; files of the database this server had open were moved aside, not joined with the file now there`,
+      files: kept,
+    });
+    throw failure;
+  }
+
+  private notify(notice: StoreNotice): void {
+    if (this.noticeListener) this.noticeListener(notice);
+    else this.pendingNotices.push(notice);
   }
 
   /**
@@ -523,6 +625,160 @@ export class SqliteRegistrationStore implements RegistrationStore {
       pages: header.readUInt32BE(92) === changeCounter ? header.readUInt32BE(28) : 0,
       changeCounter,
     };
+  }
+}
+
+/** The file at start fails SQLite's own check: no write may go into it. */
+export class DamagedDatabaseError extends StoreOpenError {
+  constructor(dbPath: string, detail: string) {
+    super(dbPath, detail);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+const WAL_MAGIC = [0x377f0682, 0x377f0683];
+
+/**
+ * Before SQLite opens the file, makes sure it is joined with no side file that
+ * is not its own: SQLite would copy a write-ahead log (or play back a rollback
+ * journal) into whatever file it finds beside it, and an older copy put in
+ * place of the database, with the log of the one it replaced, comes out
+ * damaged. A side file that does not fit (no database beside it, a log of
+ * another page size or with a broken header, a journal beside a database in
+ * WAL mode, or a log with which the database fails its check) is moved aside
+ * and kept. Then the database is checked, and refused when damaged.
+ */
+function checkBeforeOpen(file: string): StoreNotice[] {
+  const notices: StoreNotice[] = [];
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  /** Moves the side files aside; the returned function puts them back as they were. */
+  const putAside = (suffixes: string[], why: string): (() => void) => {
+    const moved: Array<[string, string]> = [];
+    for (const suffix of suffixes) {
+      const side = `${file}${suffix}`;
+      if (!statOrNull(side)) continue;
+      const aside = `${side}.orphaned-${stamp}`;
+      fs.renameSync(side, aside);
+      moved.push([side, aside]);
+    }
+    const notice = {
+      message: `${why}: moved aside at start, not joined with ${path.basename(file)}`,
+      files: moved.map(([, aside]) => aside),
+    };
+    if (moved.length) notices.push(notice);
+    return () => {
+      for (const [side, aside] of moved) fs.renameSync(aside, side);
+      notices.splice(notices.indexOf(notice), 1);
+    };
+  };
+  const stat = statOrNull(file);
+  if (!stat) {
+    putAside(['-wal', '-shm', '-journal'], 'side files without their database');
+    return notices;
+  }
+  // A new database in WAL mode may stay empty until its first checkpoint.
+  if (stat.size === 0) return notices;
+  const header = readStart(file, 100);
+  // Not a database at all: SQLite's own refusal names it.
+  if (header.length < 100 || !header.subarray(0, 16).equals(SQLITE_MAGIC)) return notices;
+  const rawPageSize = header.readUInt16BE(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const walMode = header[18] === 2 && header[19] === 2;
+  if (walMode && (statOrNull(`${file}-journal`)?.size ?? 0) > 0) {
+    putAside(['-journal'], 'a rollback journal beside a database in WAL mode');
+  }
+  const walSize = statOrNull(`${file}-wal`)?.size ?? 0;
+  if (walSize > 0) {
+    const misfit = walMisfit(readStart(`${file}-wal`, 32), pageSize);
+    const withLog = misfit ? null : quickCheck(file);
+    if (!misfit && withLog === 'ok') return notices;
+    const putBack = putAside(
+      ['-wal', '-shm'],
+      `a write-ahead log that is not this database's own (${misfit ?? `with it the database fails its check: ${withLog}`})`,
+    );
+    const alone = quickCheck(file);
+    if (alone !== 'ok') {
+      // Damaged either way: everything stays as it was found, for whoever looks into it.
+      putBack();
+      throw new DamagedDatabaseError(
+        file,
+        `quick_check: ${alone}${misfit ? '' : `; with its write-ahead log: ${withLog}`}`,
+      );
+    }
+    return notices;
+  }
+  const result = quickCheck(file);
+  if (result !== 'ok') throw new DamagedDatabaseError(file, `quick_check: ${result}`);
+  return notices;
+}
+
+/** Why a log header cannot belong to a database of this page size; null when it may. */
+function walMisfit(header: Buffer, pageSize: number): string | null {
+  if (header.length < 32) return 'its header is cut short';
+  if (!WAL_MAGIC.includes(header.readUInt32BE(0))) return 'its header is not a write-ahead log';
+  if (header.readUInt32BE(8) !== pageSize) return 'its page size differs';
+  const [s1, s2] = walChecksum(header.subarray(0, 24), header.readUInt32BE(0) === WAL_MAGIC[1]);
+  if (s1 !== header.readUInt32BE(24) || s2 !== header.readUInt32BE(28)) {
+    return 'its header checksum is wrong';
+  }
+  return null;
+}
+
+/** SQLite's log checksum over 8-byte words, in the byte order the magic number names. */
+function walChecksum(data: Buffer, bigEndian: boolean): [number, number] {
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = 0; i < data.length; i += 8) {
+    const a = bigEndian ? data.readUInt32BE(i) : data.readUInt32LE(i);
+    const b = bigEndian ? data.readUInt32BE(i + 4) : data.readUInt32LE(i + 4);
+    s1 = (s1 + a + s2) >>> 0;
+    s2 = (s2 + b + s1) >>> 0;
+  }
+  return [s1, s2];
+}
+
+/** SQLite's quick_check of the file (with the log beside it), read-only: "ok" or what it found. */
+function quickCheck(file: string): string {
+  // A reader of a database in WAL mode makes the side files when there are none.
+  const made = ['-wal', '-shm'].filter((suffix) => !statOrNull(`${file}${suffix}`));
+  let db: Database.Database | undefined;
+  try {
+    // Read-only: a connection that cannot write never copies the log into the file.
+    db = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+    const rows = db.pragma('quick_check(3)', { simple: false }) as Array<{ quick_check: string }>;
+    // One line: its findings may span several, under a heading naming the schema.
+    return rows
+      .flatMap((row) => row.quick_check.split('\n'))
+      .map((line) => line.trim())
+      .filter((line) => line && !/^\*\*\* in database \w+ \*\*\*$/.test(line))
+      .slice(0, 3)
+      .join('; ');
+  } catch (error) {
+    return sqliteReason(error);
+  } finally {
+    db?.close();
+    if (made.includes('-wal') && statOrNull(`${file}-wal`)?.size === 0) {
+      for (const suffix of made) fs.rmSync(`${file}${suffix}`, { force: true });
+    }
+  }
+}
+
+function readStart(file: string, length: number): Buffer {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const buffer = Buffer.alloc(length);
+    const read = fs.readSync(fd, buffer, 0, length, 0);
+    return buffer.subarray(0, read);
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function statOrNull(file: string): fs.Stats | null {
+  try {
+    return fs.statSync(file);
+  } catch {
+    return null;
   }
 }
 

@@ -5,7 +5,7 @@ import type { Socket } from 'node:net';
 import { fastify, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
-import { addressKey, answerClientError, limitedServer } from './connections';
+import { addressKey, answerClientError, limitedServer, proxyMatcher } from './connections';
 import { serverLogging, type LoggerSetting } from './logging';
 import {
   DEFAULT_CONNECTION_LIMITS,
@@ -28,6 +28,8 @@ export interface WebOptions {
   limits?: ConnectionLimits;
   /** Requests per address per window: `webAddressMax`, else ten times `addressMax`. */
   rateLimit?: RateLimitSettings;
+  /** Proxies whose X-Forwarded-For is believed (see the API's option). */
+  trustProxy?: readonly string[];
   logger?: LoggerSetting;
 }
 
@@ -40,12 +42,15 @@ export async function buildWeb(options: WebOptions): Promise<FastifyInstance> {
   const realRoot = fs.realpathSync(root);
   const headers = securityHeaders(fs.readFileSync(path.join(root, 'index.html'), 'utf8'));
 
+  const isProxy = proxyMatcher(options.trustProxy ?? []);
   const app = fastify({
     ...serverLogging(options.logger).options,
-    serverFactory: limitedServer(options.limits ?? DEFAULT_CONNECTION_LIMITS, {
-      ...headers,
-      'Content-Type': 'text/plain; charset=utf-8',
-    }),
+    trustProxy: isProxy ? (address: string) => isProxy(address) : false,
+    serverFactory: limitedServer(
+      options.limits ?? DEFAULT_CONNECTION_LIMITS,
+      { ...headers, 'Content-Type': 'text/plain; charset=utf-8' },
+      { isProxy },
+    ),
     clientErrorHandler: answerClientError,
     frameworkErrors: (_error, _request, reply) => {
       // Answered before the hooks run, so the headers go on here.

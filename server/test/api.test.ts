@@ -416,7 +416,8 @@ describe('rate limit per source address', () => {
     expect(statuses.filter((s) => s === 201)).toHaveLength(20);
     expect(statuses.slice(20).every((s) => s === 429)).toBe(true);
     expect(rows).toHaveLength(20);
-    expect(health.statusCode).toBe(429);
+    // The health check counts against a budget of its own.
+    expect(health.statusCode).toBe(200);
     expect(elsewhere.statusCode).toBe(201);
   });
 });

@@ -5,6 +5,7 @@
 import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,9 +43,22 @@ interface Instance {
   requests(): Array<{ time: number; method?: string; path?: string; statusCode?: number }>;
 }
 
-/** The instance as the systemd unit runs it: the compiled entry, settings from the environment. */
-async function startInstance(databaseUrl: string): Promise<Instance> {
-  let port = 0;
+/** The settings deploy/restwise-api.service gives every instance (but its port). */
+function unitSettings(): Record<string, string> {
+  const unit = fs.readFileSync(path.join(REPO, 'deploy', 'restwise-api.service'), 'utf8');
+  return Object.fromEntries(
+    [...unit.matchAll(/^Environment=(RESTWISE_\w+)=(.*)$/gm)]
+      .map((m) => [m[1]!, m[2]!.trim()] as const)
+      .filter(([name]) => name !== 'RESTWISE_API_PORT'),
+  );
+}
+
+/**
+ * The instance as the systemd unit runs it: the compiled entry, the unit's settings. Port 0 is
+ * the system's choice, read from its first line, since a port probed free beforehand may be
+ * taken by another program first; an instance brought back asks for its old port again.
+ */
+async function startInstance(databaseUrl: string, port = 0): Promise<Instance> {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(
       ([name]) => !name.startsWith('RESTWISE_') || name.startsWith('RESTWISE_SQLITE_ADDON_'),
@@ -53,14 +67,9 @@ async function startInstance(databaseUrl: string): Promise<Instance> {
   const child = spawn(process.execPath, [path.join(REPO, 'server', 'dist', 'main.js'), '--api'], {
     env: {
       ...env,
+      ...unitSettings(),
       RESTWISE_DATABASE_URL: databaseUrl,
-      RESTWISE_HOST: '127.0.0.1',
-      // the port it was given by the system, read from its first line: one probed free
-      // beforehand may be taken by another program before the instance binds it
-      RESTWISE_API_PORT: '0',
-      RESTWISE_LOG_FORMAT: 'json',
-      RESTWISE_RATE_LIMIT_ADDRESS_MAX: '1000000',
-      RESTWISE_RATE_LIMIT_MAX: '1000000',
+      RESTWISE_API_PORT: String(port),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -167,11 +176,13 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
   let httpsPort: number;
   let httpPort: number;
 
+  /** One request through nginx, from `source` (any loopback address: a client of its own). */
   const request = (
     method: string,
     pathname: string,
     headers: Record<string, string> = {},
     body?: string,
+    source = '127.0.0.1',
   ) =>
     new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
       (resolve, reject) => {
@@ -181,6 +192,7 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
             port: httpsPort,
             method,
             path: pathname,
+            localAddress: source,
             agent,
             headers,
             timeout: 20_000,
@@ -199,7 +211,11 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
       },
     );
 
-  const register = async (clientId: string): Promise<Answer> => {
+  // Many clients, each from an address of its own, as the app's users are.
+  let nextSource = 0;
+  const someClientAddress = () => `127.0.${30 + (nextSource % 40)}.${1 + (nextSource++ % 200)}`;
+
+  const register = async (clientId: string, source = someClientAddress()): Promise<Answer> => {
     const sentAt = Date.now();
     try {
       const response = await request(
@@ -207,6 +223,7 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
         '/Demographics',
         { 'content-type': 'application/json', appid: APP_ID, clientid: clientId },
         BODY,
+        source,
       );
       return { clientId, status: response.status, sentAt };
     } catch {
@@ -336,6 +353,53 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
     expect(health.headers['strict-transport-security']).toBe('max-age=31536000');
   });
 
+  it('counts each client by its own address: one is limited after its 300, another is not', async () => {
+    const guess = (source: string, headers: Record<string, string> = {}) =>
+      request(
+        'GET',
+        '/Demographics',
+        { appid: APP_ID, clientid: randomBytes(16).toString('base64'), ...headers },
+        undefined,
+        source,
+      ).then((r) => r.status);
+    const first: number[] = [];
+    for (let i = 0; i < 300; i++) first.push(await guess('127.0.50.1'));
+    expect(first.filter((status) => status !== 404)).toEqual([]);
+    expect(await guess('127.0.50.1')).toBe(429);
+    expect(await guess('127.0.50.2')).toBe(404);
+    // A client naming another address itself is not believed: nginx writes the header anew.
+    expect(await guess('127.0.50.1', { 'x-forwarded-for': '127.0.50.9' })).toBe(429);
+    expect(await guess('127.0.50.3', { 'x-forwarded-for': '127.0.50.1' })).toBe(404);
+
+    // Straight to an instance, from an address that is not the proxy's, the header counts for nothing.
+    const direct = (forwarded: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: instances[1]!.port,
+            path: '/Demographics',
+            localAddress: '127.0.51.1',
+            headers: {
+              appid: APP_ID,
+              clientid: randomBytes(16).toString('base64'),
+              'x-forwarded-for': forwarded,
+            },
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    const direct300: number[] = [];
+    for (let i = 0; i < 300; i++) direct300.push(await direct(`198.51.100.${i % 250}`));
+    expect(direct300.filter((status) => status !== 404)).toEqual([]);
+    expect(await direct('198.51.100.7')).toBe(429);
+  }, 60_000);
+
   it('loses no acknowledged record when an instance is killed mid-load, and the other takes the load', async () => {
     const ids = Array.from({ length: 120 }, () => randomBytes(16).toString('base64'));
     const answers: Answer[] = [];
@@ -387,4 +451,22 @@ describe.skipIf(missing.length > 0)('two instances behind nginx on one PostgreSQ
     const health = await request('GET', '/health');
     expect(health.status).toBe(200);
   }, 90_000);
+
+  it('an instance back from a restart is used at once, even as the other goes down', async () => {
+    const [a, b] = instances as [Instance, Instance];
+    // A down (as the test before left it, or now), and the proxy has found out.
+    await stop(a.process, 'SIGKILL');
+    const whileDown = await Promise.all(
+      Array.from({ length: 40 }, () => register(randomBytes(16).toString('base64'))),
+    );
+    expect(whileDown.filter((answer) => answer.status !== 201)).toEqual([]);
+
+    instances[0] = await startInstance(databaseUrl, a.port);
+    await stop(b.process, 'SIGKILL');
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => register(randomBytes(16).toString('base64'))),
+    );
+    expect(answers.filter((answer) => answer.status !== 201)).toEqual([]);
+    instances[1] = await startInstance(databaseUrl, b.port);
+  }, 60_000);
 });

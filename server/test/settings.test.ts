@@ -21,6 +21,7 @@ describe('readSettings', () => {
       wwwDir: path.join(base, 'www'),
       appId: DEFAULT_APP_ID,
       corsOrigins: [...DEFAULT_CORS_ORIGINS],
+      trustProxy: [],
       rateLimit: DEFAULT_RATE_LIMIT,
       limits: DEFAULT_CONNECTION_LIMITS,
       logFormat: undefined,
@@ -48,6 +49,7 @@ describe('readSettings', () => {
         RESTWISE_MAX_SLOW_CONNECTIONS_PER_ADDRESS: '2',
         RESTWISE_WEB_RATE_LIMIT_MAX: '900',
         RESTWISE_LOG_FORMAT: 'JSON',
+        RESTWISE_TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8 ::1 fd00::/8 ',
       },
       base,
     );
@@ -60,6 +62,7 @@ describe('readSettings', () => {
       wwwDir: '/opt/www',
       appId: 'ABC',
       corsOrigins: ['https://a.example', 'capacitor://localhost'],
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
       rateLimit: { max: 5, addressMax: 50, windowMs: 1000, webAddressMax: 900 },
       limits: {
         requestTimeoutMs: 2000,
@@ -70,6 +73,10 @@ describe('readSettings', () => {
       },
       logFormat: 'json',
     });
+  });
+
+  it("the phone app's own two origins are the only default ones", () => {
+    expect(DEFAULT_CORS_ORIGINS).toEqual(['https://localhost', 'capacitor://localhost']);
   });
 
   it('allows no browser origin when the list is set empty', () => {
@@ -88,6 +95,10 @@ describe('readSettings', () => {
     ['RESTWISE_REQUEST_TIMEOUT_MS', '10'],
     ['RESTWISE_MAX_CONNECTIONS', 'many'],
     ['RESTWISE_LOG_FORMAT', 'xml'],
+    ['RESTWISE_TRUST_PROXY', 'nginx'],
+    ['RESTWISE_TRUST_PROXY', '10.0.0.0/33'],
+    ['RESTWISE_TRUST_PROXY', '10.0.0.1/8/8'],
+    ['RESTWISE_TRUST_PROXY', '::1/129'],
   ])('names %s when it is %s', (name, value) => {
     expect(() => readSettings({ [name]: value }, base)).toThrow(name);
   });
