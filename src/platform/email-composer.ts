@@ -7,6 +7,21 @@ export interface EmailDraft {
   subject: string;
   body: string;
   isHtml: boolean;
+  /** Text files to attach; where no file can be attached, each follows the body as text. */
+  attachments?: EmailAttachment[];
+}
+
+export interface EmailAttachment {
+  name: string;
+  text: string;
+}
+
+/** Base64 of the text's UTF-8 bytes, as the composer takes a file. */
+export function base64Text(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
 }
 
 /** What a link says in plain text: its address, after its label when the label is something else. */
@@ -37,7 +52,8 @@ export function mailtoAddress(address: string): string {
 
 /** A new message in whatever mail app opens mailto: addresses. */
 export function openMailto(draft: EmailDraft): void {
-  const body = draft.isHtml ? htmlToPlainText(draft.body) : draft.body;
+  const files = (draft.attachments ?? []).map((file) => `\n\n--- ${file.name} ---\n${file.text}`).join('');
+  const body = (draft.isHtml ? htmlToPlainText(draft.body) : draft.body) + files;
   const to = (draft.to ?? []).map(mailtoAddress).join(',');
   const query = `subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(body)}`;
   window.open(`mailto:${to}?${query}`, '_self');
@@ -51,6 +67,8 @@ export function openMailto(draft: EmailDraft): void {
 @Injectable({ providedIn: 'root' })
 export class EmailComposer {
   private readonly plugins = inject(NATIVE_PLUGINS);
+  /** Whether attachments go as files: only the phone's composer takes them; a mailto: address carries text. */
+  readonly attachesFiles = Capacitor.isNativePlatform();
 
   open(draft: EmailDraft): void {
     if (!Capacitor.isNativePlatform()) return openMailto(draft);
@@ -62,7 +80,8 @@ export class EmailComposer {
       const { plugin } = await this.plugins.emailComposer();
       const { hasAccount } = await plugin.hasAccount();
       if (!hasAccount) return openMailto(draft);
-      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml };
+      const attachments = (draft.attachments ?? []).map((file) => ({ type: 'base64' as const, path: base64Text(file.text), name: file.name }));
+      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml, ...(attachments.length ? { attachments } : {}) };
       // The composer answers when the user is done with it; nothing waits for that.
       plugin.open(draft.to?.length ? { ...options, to: draft.to } : options).catch((error: unknown) => {
         console.error('The e-mail composer failed: ', error);
