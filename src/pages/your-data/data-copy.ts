@@ -25,7 +25,12 @@ function lines(items: HeldItem[]): string[] {
  * and the phone's data by what it is. `titles` names the checklist items when
  * the checklist file could be read.
  */
-export function makeCopy(phone: PhoneData, server: Record<string, unknown> | null, now: Date, titles?: string[]): DataCopy {
+export function makeCopy(
+  phone: PhoneData,
+  server: Record<string, unknown> | null,
+  now: Date,
+  titles?: string[],
+): DataCopy {
   const title = (i: number) => titles?.[i] || `Item ${i + 1}`;
   const nights = Object.keys(phone.nights)
     .filter((date) => dayIndex(date) !== undefined)
@@ -51,8 +56,12 @@ export function makeCopy(phone: PhoneData, server: Record<string, unknown> | nul
     ...(server
       ? [
           ...lines(answerItems(server)),
-          ...(shownTime(server['firstReceivedAt']) ? [`First received: ${shownTime(server['firstReceivedAt'])}`] : []),
-          ...(shownTime(server['lastReceivedAt']) ? [`Last received: ${shownTime(server['lastReceivedAt'])}`] : []),
+          ...(shownTime(server['firstReceivedAt'])
+            ? [`First received: ${shownTime(server['firstReceivedAt'])}`]
+            : []),
+          ...(shownTime(server['lastReceivedAt'])
+            ? [`Last received: ${shownTime(server['lastReceivedAt'])}`]
+            : []),
         ]
       : ['Nothing: the server holds no record from this phone.']),
     '',
@@ -60,7 +69,9 @@ export function makeCopy(phone: PhoneData, server: Record<string, unknown> | nul
     ...lines(answerItems(phone.answers)),
     `Analytics code: ${typeof phone.answers.analyticsId === 'string' ? phone.answers.analyticsId : 'none'}`,
     `Your note for the doctor: ${phone.note ?? 'none'}`,
-    ...phone.ticks.map((ticked, i) => `Checklist, ${title(i)}: ${ticked ? 'ticked' : 'not ticked'}`),
+    ...phone.ticks.map(
+      (ticked, i) => `Checklist, ${title(i)}: ${ticked ? 'ticked' : 'not ticked'}`,
+    ),
     `My first nights, first night: ${phone.firstNight ?? 'not set'}`,
     ...nights.map((date) => `Night of ${date}: ${nightWords(phone.nights[date]!)}`),
     `Bedtime reminder: ${phone.reminder.on ? `on, every day at ${phone.reminder.time}` : 'off'}`,

@@ -1,7 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { DataFinder } from '../../services/data-finder.service';
-import { NightLogService, type NightRecord, type ReminderSetting } from '../../services/night-log.service';
+import {
+  NightLogService,
+  type NightRecord,
+  type ReminderSetting,
+} from '../../services/night-log.service';
 import { localDate, type NightDate, type NightLog } from '../../services/night-rule';
 import { StorageKey } from '../../services/storage-keys';
 import { CHECKLIST_FILE, ticksFromStored, titlesOf } from '../checklist/checklist-data';
@@ -69,8 +73,14 @@ export class HeldData {
       this.registration(),
       this.value(StorageKey.AppAskYourDoctorTextKey),
       this.value(StorageKey.AppCheckListsKey),
-      this.nightLog.read(localDate(new Date())).catch((error: unknown) => this.failed<NightRecord>('the night log', error, { log: {} })),
-      this.nightLog.reminder().catch((error: unknown) => this.failed<ReminderSetting>('the bedtime reminder', error, { on: false, time: '' })),
+      this.nightLog
+        .read(localDate(new Date()))
+        .catch((error: unknown) => this.failed<NightRecord>('the night log', error, { log: {} })),
+      this.nightLog
+        .reminder()
+        .catch((error: unknown) =>
+          this.failed<ReminderSetting>('the bedtime reminder', error, { on: false, time: '' }),
+        ),
     ]);
     return {
       answers,
@@ -111,7 +121,9 @@ export class HeldData {
   }
 
   private value(key: StorageKey): Promise<unknown> {
-    return this.storage.get<unknown>(key).catch((error: unknown) => this.failed(key, error, undefined));
+    return this.storage
+      .get<unknown>(key)
+      .catch((error: unknown) => this.failed(key, error, undefined));
   }
 
   private failed<T>(what: string, error: unknown, instead: T): T {

@@ -4,7 +4,13 @@ export interface HeldItem {
   value: string;
 }
 
-const AGE_RANGES: Record<number, string> = { 1: '13-17', 2: '18-24', 3: '25-44', 4: '45-64', 5: '65+' };
+const AGE_RANGES: Record<number, string> = {
+  1: '13-17',
+  2: '18-24',
+  3: '25-44',
+  4: '45-64',
+  5: '65+',
+};
 const GENDERS: Record<number, string> = { 0: 'Prefer not to say', 1: 'Male', 2: 'Female' };
 const SEVERITIES: Record<number, string> = { 1: 'Mild', 2: 'Moderate', 3: 'Severe', 4: 'Not sure' };
 const NOT_ANSWERED = 'Not answered';

@@ -1,8 +1,14 @@
-import { AnalyticsEvent, LAUNCH_PREFIX, LEAVE_PREFIX, UserProperty } from '../../services/analytics-events';
+import {
+  AnalyticsEvent,
+  LAUNCH_PREFIX,
+  LEAVE_PREFIX,
+  UserProperty,
+} from '../../services/analytics-events';
 import { WHERE_IT_GOES, placeOfReport } from './where-it-goes';
 
 /** Words that say a thing does not leave the phone. */
-const STAYS = /only on this phone|on this phone only|never (sent|leaves)|not sent|nowhere else|stays? on (this|your) phone/i;
+const STAYS =
+  /only on this phone|on this phone only|never (sent|leaves)|not sent|nowhere else|stays? on (this|your) phone/i;
 
 describe('where each part of the data goes', () => {
   const reported = WHERE_IT_GOES.filter((place) => place.reports.length > 0);
@@ -27,7 +33,8 @@ describe('where each part of the data goes', () => {
     '%s reaches analytics, and its lines say so and claim nothing stays on the phone',
     (_, place) => {
       expect(place.analytics).not.toMatch(/^No\b/);
-      for (const line of [place.phone, place.server, place.analytics]) expect(line).not.toMatch(STAYS);
+      for (const line of [place.phone, place.server, place.analytics])
+        expect(line).not.toMatch(STAYS);
     },
   );
 });

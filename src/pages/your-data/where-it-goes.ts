@@ -1,4 +1,9 @@
-import { AnalyticsEvent, LAUNCH_PREFIX, LEAVE_PREFIX, UserProperty } from '../../services/analytics-events';
+import {
+  AnalyticsEvent,
+  LAUNCH_PREFIX,
+  LEAVE_PREFIX,
+  UserProperty,
+} from '../../services/analytics-events';
 
 /** One kind of data and the three places it may be: this phone, Veradyne's server, the analytics service. */
 export interface DataPlace {
@@ -26,7 +31,7 @@ export const WHERE_IT_GOES: readonly DataPlace[] = [
     id: 'answers',
     title: 'Your answers',
     phone: 'Your age range, gender, height, weight and sleep apnea answer.',
-    server: 'Yes. They are sent together with your e-mail address.',
+    server: 'Yes. They are sent with your e-mail address and marketing choice.',
     analytics:
       'Yes. Each answer is reported when you tap Next. Your age range, gender and sleep apnea answer are also kept with every later report.',
     reports: [
@@ -97,7 +102,8 @@ export const WHERE_IT_GOES: readonly DataPlace[] = [
   {
     id: 'code',
     title: 'Analytics code',
-    phone: 'A random code, made only if you ticked the analytics box when you started.',
+    phone:
+      'A random code, made only if the analytics box was ticked when you tapped “Get started”.',
     server: 'Yes, with your answers. So Veradyne can link the usage reports to your answers.',
     analytics: 'Yes, with every report.',
     reports: ['userId'],
@@ -108,7 +114,7 @@ export const WHERE_IT_GOES: readonly DataPlace[] = [
     phone: 'Not kept.',
     server: 'No.',
     analytics:
-      'Yes. Which screens you open and for how long, which videos you play, and taps on some buttons. These reports are sent even if you did not tick the analytics box.',
+      'Yes. Which screens you open and for how long, which videos you play and for how long, and taps on some buttons. These reports are sent even if the analytics box was not ticked.',
     reports: [
       LAUNCH_PREFIX,
       LEAVE_PREFIX,
