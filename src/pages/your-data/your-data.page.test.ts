@@ -177,6 +177,17 @@ describe('YourDataPage', () => {
     expect(deletion.startOver).toHaveBeenCalledTimes(1);
   });
 
+  it('starts over at once when the screen was closed while the server was asked', async () => {
+    const page = await open();
+    let answer!: (outcome: DeletionOutcome) => void;
+    deletion.request.mockReturnValue(new Promise<DeletionOutcome>((resolve) => (answer = resolve)));
+    const confirmed = page.onDeleteConfirm();
+    page.ionViewWillLeave();
+    answer('deleted');
+    await confirmed;
+    expect(deletion.startOver).toHaveBeenCalledTimes(1);
+  });
+
   it('sends a copy of what the server and the phone hold, as a file and in words, to the person’s own address', async () => {
     const page = await open();
     webUser.serverRecord.mockResolvedValue({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });

@@ -93,6 +93,8 @@ export class YourDataPage extends BasePage implements OnInit {
   private marketingChain: Promise<unknown> = Promise.resolve();
   private closing = false;
   private opening = false;
+  /** Closed while the server was asked: a confirmed deletion then starts over at once. */
+  private left = false;
 
   constructor() {
     super(inject(AnalyticsService), 'your_data', inject(PlatformService));
@@ -101,6 +103,11 @@ export class YourDataPage extends BasePage implements OnInit {
   ngOnInit(): void {
     this.takeBackButton(() => void this.onClickClose());
     void this.readStore();
+  }
+
+  override ionViewWillLeave(): void {
+    this.left = true;
+    super.ionViewWillLeave();
   }
 
   /** Reads everything shown; a part that cannot be read shows as not answered. */
@@ -247,6 +254,8 @@ export class YourDataPage extends BasePage implements OnInit {
   }
 
   private showDeleted(analyticsId: string | undefined): void {
+    // nobody is left to read it, and the screens beneath still show what is gone
+    if (this.left) return this.deletion.startOver();
     const report = this.deletion.erased ?? { phoneErased: true, reminderOff: true };
     this.deleted.set({ ...report, ...(analyticsId ? { analyticsId } : {}) });
     this.deletionState.set('deleted');
