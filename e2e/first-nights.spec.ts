@@ -201,10 +201,11 @@ test.describe('my first nights', () => {
     await page.locator('page-learn').getByRole('button', { name: 'Your data' }).click();
     const screen = page.locator('page-your-data');
     const held = screen.locator('dl.held').first();
-    await expect(held).toContainText('My first nights2 nights logged, on this phone only');
+    await expect(held).toContainText('My first nights2 nights logged');
     await expect(held).toContainText('Bedtime reminderOn, every day at 21:30');
     await screen.getByRole('button', { name: 'Delete my data' }).click();
     await screen.getByRole('button', { name: 'Yes, delete my data' }).click();
+    await screen.getByRole('button', { name: 'Start again' }).click();
     await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
     await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
   });

@@ -313,6 +313,7 @@ test.describe('on the phone, through the native bridge', () => {
     // Time for an erasure that does not wait for the write to finish and start over; the phone then writes as the page goes.
     await page.waitForTimeout(500);
     await phone.releaseWrites().catch(() => undefined);
+    await screen.getByRole('button', { name: 'Start again' }).click();
     await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
     await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
   });

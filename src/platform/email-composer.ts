@@ -13,14 +13,15 @@ export interface EmailDraft {
   subject: string;
   body: string;
   isHtml: boolean;
-  /** Only the phone's own composer can attach files; a mailto: address leaves them out. */
+  /** Text files to attach; where no file can be attached, each follows the body as text. */
   attachments?: EmailFile[];
 }
 
-/** Text as base64 of its UTF-8 bytes, the form the composer takes files in. */
-export function base64Of(text: string): string {
+/** Base64 of the text's UTF-8 bytes, as the composer takes a file. */
+export function base64Text(text: string): string {
+  const bytes = new TextEncoder().encode(text);
   let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -57,7 +58,8 @@ export function mailtoAddress(address: string): string {
 
 /** A new message in whatever mail app opens mailto: addresses. */
 export function openMailto(draft: EmailDraft): void {
-  const body = draft.isHtml ? htmlToPlainText(draft.body) : draft.body;
+  const files = (draft.attachments ?? []).map((file) => `\n\n--- ${file.name} ---\n${file.text}`).join('');
+  const body = (draft.isHtml ? htmlToPlainText(draft.body) : draft.body) + files;
   const to = (draft.to ?? []).map(mailtoAddress).join(',');
   const query = `subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(body)}`;
   window.open(`mailto:${to}?${query}`, '_self');
@@ -71,9 +73,8 @@ export function openMailto(draft: EmailDraft): void {
 @Injectable({ providedIn: 'root' })
 export class EmailComposer {
   private readonly plugins = inject(NATIVE_PLUGINS);
-
-  /** Whether a file can go with the message: only through the phone's own composer. */
-  readonly canAttach = Capacitor.isNativePlatform();
+  /** Whether attachments go as files: only the phone's composer takes them; a mailto: address carries text. */
+  readonly attachesFiles = Capacitor.isNativePlatform();
 
   open(draft: EmailDraft): void {
     if (!Capacitor.isNativePlatform()) return openMailto(draft);
@@ -85,8 +86,8 @@ export class EmailComposer {
       const { plugin } = await this.plugins.emailComposer();
       const { hasAccount } = await plugin.hasAccount();
       if (!hasAccount) return openMailto(draft);
-      const files = (draft.attachments ?? []).map((file) => ({ type: 'base64' as const, name: file.name, path: base64Of(file.text) }));
-      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml, ...(files.length ? { attachments: files } : {}) };
+      const attachments = (draft.attachments ?? []).map((file) => ({ type: 'base64' as const, path: base64Text(file.text), name: file.name }));
+      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml, ...(attachments.length ? { attachments } : {}) };
       // The composer answers when the user is done with it; nothing waits for that.
       plugin.open(draft.to?.length ? { ...options, to: draft.to } : options).catch((error: unknown) => {
         console.error('The e-mail composer failed: ', error);

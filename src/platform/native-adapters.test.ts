@@ -287,6 +287,30 @@ describe('platform adapters on a phone and in a browser', () => {
         ],
       ],
     ],
+    [
+      'ios',
+      'a text file attached, as base64 of its UTF-8 bytes',
+      () =>
+        TestBed.inject(EmailComposer).open({
+          subject: 'My data',
+          body: 'In words',
+          isHtml: false,
+          attachments: [{ name: 'data.json', text: '{"note":"Ask about the ramp – twice"}' }],
+        }),
+      [
+        ['EmailComposer', 'hasAccount'],
+        [
+          'EmailComposer',
+          'open',
+          {
+            subject: 'My data',
+            body: 'In words',
+            isHtml: false,
+            attachments: [{ type: 'base64', path: 'eyJub3RlIjoiQXNrIGFib3V0IHRoZSByYW1wIOKAkyB0d2ljZSJ9', name: 'data.json' }],
+          },
+        ],
+      ],
+    ],
   ];
 
   it.each(cases)('%s: %s', async (platform, _operation, act, expected) => {
@@ -326,6 +350,15 @@ describe('platform adapters on a phone and in a browser', () => {
     const body = decodeURIComponent(mail.split('&body=')[1]);
     expect(body).toContain('https://example.org/osa');
     expect(body).toContain('Restwise in App Store: https://apps.example.com/restwise');
+  });
+
+  it('in a browser a file to attach follows the message as text, since a mailto: address carries no file', async () => {
+    setUp('web');
+    const composer = TestBed.inject(EmailComposer);
+    expect(composer.attachesFiles).toBe(false);
+    composer.open({ subject: 'My data', body: 'In words', isHtml: false, attachments: [{ name: 'data.json', text: '{"a":1}' }] });
+    const body = decodeURIComponent(String(opened[0]![0]).split('&body=')[1]!);
+    expect(body).toBe('In words\n\n--- data.json ---\n{"a":1}');
   });
 
   it.each([

@@ -64,6 +64,18 @@ describe('DataDeletionService', () => {
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
+  it('on a request to start over later erases the same, says how it went, and starts over when asked', async () => {
+    const deletion = setUp();
+    expect(deletion.erased).toBeUndefined();
+    expect(await deletion.request('later')).toBe('deleted');
+    expect([...store.data.keys()]).toEqual([]);
+    expect(analytics.calls).toEqual([['resetAnalyticsData']]);
+    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true });
+    expect(restart).not.toHaveBeenCalled();
+    deletion.startOver();
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the server fails', { status: 503, statusText: '', url: '', body: '' }],
     ['there is no connection', new TypeError('Failed to fetch')],
@@ -96,6 +108,7 @@ describe('DataDeletionService', () => {
     const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true });
     store.failWrites.add(StorageKey.AppUserEmailKey);
     expect(await deletion.attempt()).toBe(true);
+    expect(deletion.erased).toEqual({ phoneErased: false, reminderOff: true });
     expect(Object.fromEntries(store.data)).toEqual({
       [StorageKey.AppUserEmailKey]: 'pat@example.com',
       [StorageKey.AppDeletionOwed]: true,

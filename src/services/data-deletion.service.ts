@@ -7,6 +7,20 @@ import { WebUserService } from './web-user.service';
 
 export type DeletionOutcome = 'deleted' | 'owed' | 'not-started';
 
+/** What the erasure on the phone came to, once the server had confirmed. */
+export interface ErasureReport {
+  /** Every key went; when not, the next start erases again. */
+  phoneErased: boolean;
+  /** The phone holds no bedtime reminder of the app any more. */
+  reminderOff: boolean;
+}
+
+/**
+ * When the app starts over after the erasure: at once, or when the person has
+ * read what was deleted and taps to go on (`startOver()`).
+ */
+export type StartOver = 'now' | 'later';
+
 /**
  * Deletes the person's data when they ask: first the record on the server,
  * then everything the app keeps on the phone, and then the app starts over as
@@ -21,6 +35,12 @@ export class DataDeletionService {
   private readonly analytics = inject(AnalyticsService);
   private readonly injector = inject(Injector);
   private attempting?: Promise<boolean>;
+  private erasure?: ErasureReport;
+
+  /** The last erasure's report; undefined until the server has confirmed a deletion in this run. */
+  get erased(): ErasureReport | undefined {
+    return this.erasure;
+  }
 
   /** Whether a deletion is waiting for the server; a store that cannot be read counts as not. */
   async isOwed(): Promise<boolean> {
@@ -33,40 +53,53 @@ export class DataDeletionService {
   }
 
   /** The person confirmed. The request is stored before anything is sent, so a start retries it whatever happens next. */
-  async request(): Promise<DeletionOutcome> {
+  async request(startOver: StartOver = 'now'): Promise<DeletionOutcome> {
     try {
       await this.storage.set(StorageKey.AppDeletionOwed, true);
     } catch (error) {
       console.error('Writing AppDeletionOwed failed: ', error);
       return 'not-started';
     }
-    return (await this.attempt()) ? 'deleted' : 'owed';
+    return (await this.attempt(startOver)) ? 'deleted' : 'owed';
   }
 
   /**
    * Asks the server once (a second call meanwhile shares the first one's
    * request); when the server holds nothing any more, erases every key and
-   * starts the app over. Resolves with whether the server confirmed.
+   * starts the app over, at once or when `startOver()` is called. Resolves
+   * with whether the server confirmed.
    */
-  attempt(): Promise<boolean> {
-    this.attempting ??= this.deleteEverything().finally(() => (this.attempting = undefined));
+  attempt(startOver: StartOver = 'now'): Promise<boolean> {
+    this.attempting ??= this.deleteEverything(startOver).finally(() => (this.attempting = undefined));
     return this.attempting;
   }
 
-  private async deleteEverything(): Promise<boolean> {
+  /** The new start after an erasure whose report the person has read. */
+  startOver(): void {
+    this.app.restart();
+  }
+
+  private async deleteEverything(startOver: StartOver): Promise<boolean> {
     if (!(await this.webUser.deleteServerRecord())) return false;
     // From here on no screen still alive can write a key back before the new start.
     const remove = await this.storage.beginErase();
     // A bedtime reminder the phone still holds would keep coming after everything else has gone.
     // It goes first, so that nothing waits between the erasure and the new start.
-    await import('../platform/bedtime-reminder')
+    const reminderOff = await import('../platform/bedtime-reminder')
       .then(({ BedtimeReminder }) => this.injector.get(BedtimeReminder).turnOff())
-      .catch((error: unknown) => console.error('Cancelling the bedtime reminder failed: ', error));
+      .then(
+        () => true,
+        (error: unknown) => {
+          console.error('Cancelling the bedtime reminder failed: ', error);
+          return false;
+        },
+      );
     // Even when a key would not go: the owed flag stays then, and the next start erases again.
-    await this.eraseAll(remove);
+    const phoneErased = await this.eraseAll(remove);
     // The analytics identifier goes from the phone's analytics service too, or the next reports would carry it.
     this.analytics.resetAnalyticsData();
-    this.app.restart();
+    this.erasure = { phoneErased, reminderOff };
+    if (startOver === 'now') this.app.restart();
     return true;
   }
 

@@ -44,7 +44,7 @@ describe('FirstNightsPage', () => {
         { provide: ANALYTICS_CLIENT, useValue: client },
         { provide: PlatformService, useValue: new FakePlatform() },
         { provide: ModalController, useValue: { dismiss: vi.fn(), create: vi.fn() } },
-        { provide: EmailComposer, useValue: { canAttach: true, open: (draft: EmailDraft) => drafts.push(draft) } },
+        { provide: EmailComposer, useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) } },
         { provide: BedtimeReminder, useValue: reminder },
       ],
     });

@@ -100,7 +100,7 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   readonly quickChoices = QUICK_CHOICES;
   readonly hindrances = HINDRANCES;
   readonly ruleText = RULE_LINES.join(' ');
-  readonly canAttach = this.emailComposer.canAttach;
+  readonly canAttach = this.emailComposer.attachesFiles;
   readonly hourChoices: readonly HourChoice[] = HOUR_CHOICES.map((h) => ({
     value: hourValue(h),
     label: h === false ? 'Did not use' : hoursWords(h),

@@ -2,11 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { ANALYTICS_CLIENT } from '../../platform/analytics-client';
 import { PlatformService } from '../../platform/app-events';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { EmailComposer, type EmailDraft } from '../../platform/email-composer';
+import { HttpClientAdapter } from '../../platform/http';
 import { ModalController } from '../../platform/modal-controller';
-import { DataDeletionService, type DeletionOutcome } from '../../services/data-deletion.service';
+import { DataDeletionService, type DeletionOutcome, type ErasureReport } from '../../services/data-deletion.service';
 import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
-import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../testing/fakes';
+import { FakeAnalyticsClient, FakeHttp, FakePlatform, FakeStore, settle } from '../../testing/fakes';
 import { FakeModalController } from '../../testing/modal-fakes';
 import { YourDataPage, answerItems } from './your-data.page';
 
@@ -23,13 +25,27 @@ const HELD = {
   [StorageKey.AnalyticsId]: 'AAECAwQFBgcICQoLDA0ODw==',
   [StorageKey.AppFailedServiceCall]: false,
   [StorageKey.AppRegistrationSentAt]: '2026-12-01T09:30:00.000Z',
+  [StorageKey.AppFirstNightKey]: '2026-11-20',
+  // one night of each kind the log can hold, and two it cannot count
+  [StorageKey.AppNightLogKey]: { '2026-11-20': 6.5, '2026-11-21': false, '2026-11-22': 99, soon: 5 },
+  [StorageKey.AppBedtimeReminderKey]: { on: true, time: '21:30' },
 };
+
+const CHECKLIST = JSON.stringify({ checklist: ['Check my insurance', 'See the doctor', 'Find a provider'], Content: [] });
 
 describe('YourDataPage', () => {
   let store: FakeStore;
   let client: FakeAnalyticsClient;
   let webUser: { register: ReturnType<typeof vi.fn>; serverRecord: ReturnType<typeof vi.fn> };
-  let deletion: { isOwed: () => Promise<boolean>; request: ReturnType<typeof vi.fn>; attempt: ReturnType<typeof vi.fn> };
+  let deletion: {
+    isOwed: () => Promise<boolean>;
+    request: ReturnType<typeof vi.fn>;
+    attempt: ReturnType<typeof vi.fn>;
+    startOver: ReturnType<typeof vi.fn>;
+    erased?: ErasureReport;
+  };
+  let drafts: EmailDraft[];
+  let modal: FakeModalController;
 
   async function open(seed: Partial<Record<StorageKey, unknown>> = HELD) {
     store = new FakeStore(seed);
@@ -39,15 +55,22 @@ describe('YourDataPage', () => {
       isOwed: async () => store.data.get(StorageKey.AppDeletionOwed) === true,
       request: vi.fn<() => Promise<DeletionOutcome>>().mockResolvedValue('owed'),
       attempt: vi.fn().mockResolvedValue(false),
+      startOver: vi.fn(),
     };
+    drafts = [];
+    modal = new FakeModalController();
+    const http = new FakeHttp();
+    http.files.set('./assets/data/checklist.json', CHECKLIST);
     TestBed.configureTestingModule({
       providers: [
         { provide: KeyValueStore, useValue: store },
         { provide: ANALYTICS_CLIENT, useValue: client },
         { provide: PlatformService, useValue: new FakePlatform() },
-        { provide: ModalController, useValue: new FakeModalController() },
+        { provide: ModalController, useValue: modal },
         { provide: WebUserService, useValue: webUser },
         { provide: DataDeletionService, useValue: deletion },
+        { provide: HttpClientAdapter, useValue: http },
+        { provide: EmailComposer, useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) } },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -70,9 +93,11 @@ describe('YourDataPage', () => {
       'pat@example.com',
       'Yes',
     ]);
-    expect([page.hasNote(), page.ticked(), page.analyticsId(), page.registrationOwed()]).toEqual([
+    expect([page.hasNote(), page.ticked(), page.nightsLogged(), page.reminderTime(), page.analyticsId(), page.registrationOwed()]).toEqual([
       true,
       2,
+      2,
+      '21:30',
       'AAECAwQFBgcICQoLDA0ODw==',
       false,
     ]);
@@ -121,7 +146,7 @@ describe('YourDataPage', () => {
 
     page.onDeleteRequest();
     await page.onDeleteConfirm();
-    expect(deletion.request).toHaveBeenCalledTimes(1);
+    expect(deletion.request).toHaveBeenCalledWith('later');
     expect(page.deletionState()).toBe('owed');
     await page.onDeleteRetry();
     expect(deletion.attempt).toHaveBeenCalledTimes(1);
@@ -130,6 +155,77 @@ describe('YourDataPage', () => {
       ['delete_data_cancelled', []],
       ['delete_data_confirmed', []],
     ]);
+  });
+
+  it.each([
+    ['a first request', (page: YourDataPage) => page.onDeleteConfirm()],
+    ['a retry of an owed one', (page: YourDataPage) => page.onDeleteRetry()],
+  ])('after %s the server confirms: says what went, keeps the code to ask with, and starts over only when asked', async (_, act) => {
+    const page = await open();
+    deletion.request.mockResolvedValue('deleted');
+    deletion.attempt.mockResolvedValue(true);
+    deletion.erased = { phoneErased: false, reminderOff: true };
+    await act(page);
+    expect(page.deletionState()).toBe('deleted');
+    expect(page.deleted()).toEqual({ phoneErased: false, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' });
+    expect(deletion.startOver).not.toHaveBeenCalled();
+    page.onAskAnalyticsDeletion();
+    expect(drafts[0]!.body).toContain('AAECAwQFBgcICQoLDA0ODw==');
+    // nothing is left behind the screen to go back to
+    await page.onClickClose();
+    expect(modal.dismissals).toEqual([]);
+    expect(deletion.startOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts over at once when the screen was closed while the server was asked', async () => {
+    const page = await open();
+    let answer!: (outcome: DeletionOutcome) => void;
+    deletion.request.mockReturnValue(new Promise<DeletionOutcome>((resolve) => (answer = resolve)));
+    const confirmed = page.onDeleteConfirm();
+    page.ionViewWillLeave();
+    answer('deleted');
+    await confirmed;
+    expect(deletion.startOver).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a copy of what the server and the phone hold, as a file and in words, to the person’s own address', async () => {
+    const page = await open();
+    webUser.serverRecord.mockResolvedValue({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });
+    await page.onSendCopy();
+    expect(page.copy()).toBe('opened');
+    const [draft] = drafts;
+    expect(draft).toMatchObject({ to: ['pat@example.com'], isHtml: false });
+    const file = JSON.parse(draft!.attachments![0]!.text);
+    expect(draft!.attachments![0]!.name).toBe('restwise-data.json');
+    expect(file.veradyneServer).toEqual({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });
+    expect(file.thisPhone).toMatchObject({
+      noteForTheDoctor: 'Ask about masks',
+      checklist: [
+        { item: 'Check my insurance', ticked: true },
+        { item: 'See the doctor', ticked: false },
+        { item: 'Find a provider', ticked: true },
+      ],
+      firstNight: '2026-11-20',
+      nights: { '2026-11-20': 6.5, '2026-11-21': false },
+      bedtimeReminder: { on: true, time: '21:30' },
+    });
+    for (const line of ['Age range: 45-64', 'Your note for the doctor: Ask about masks', 'Night of 2026-11-21: did not use CPAP'])
+      expect(draft!.body).toContain(line);
+
+    webUser.serverRecord.mockResolvedValue(undefined);
+    await page.onSendCopy();
+    expect([page.copy(), drafts.length]).toEqual(['failed', 1]);
+  });
+
+  it('sends an owed marketing choice again on "Try again now"', async () => {
+    const page = await open();
+    webUser.register.mockResolvedValue(false);
+    page.onMarketingChange(false);
+    await vi.waitFor(() => expect(page.marketing()).toBe('owed'));
+    webUser.register.mockResolvedValue(true);
+    store.data.set(StorageKey.AppFailedServiceCall, false);
+    await page.onMarketingResend();
+    expect([page.marketing(), page.registrationOwed(), webUser.register.mock.calls.length]).toEqual(['sent', false, 2]);
   });
 
   it('opens showing a deletion that is still owed, with nothing more to send', async () => {

@@ -18,73 +18,35 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ModalController } from '../../platform/modal-controller';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
-import { DataDeletionService } from '../../services/data-deletion.service';
-import { isReminderTime } from '../../services/night-log.service';
-import { isNightDate, isValidHours } from '../../services/night-rule';
+import { DataDeletionService, type ErasureReport } from '../../services/data-deletion.service';
 import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
 import { BasePage } from '../base-page';
+import { COPY_FILE_NAME, COPY_SUBJECT, makeCopy } from './data-copy';
+import { HeldData, type PhoneData } from './held-data';
+import { answerItems, shownTime, type HeldItem } from './held-items';
+import { WHERE_IT_GOES } from './where-it-goes';
 
 addIcons({ close });
 
-/** One line of what is held: what it is, and its value in plain words. */
-export interface HeldItem {
-  label: string;
-  value: string;
-}
-
-const AGE_RANGES: Record<number, string> = { 1: '13-17', 2: '18-24', 3: '25-44', 4: '45-64', 5: '65+' };
-const GENDERS: Record<number, string> = { 0: 'Prefer not to say', 1: 'Male', 2: 'Female' };
-const SEVERITIES: Record<number, string> = { 1: 'Mild', 2: 'Moderate', 3: 'Severe', 4: 'Not sure' };
-const NOT_ANSWERED = 'Not answered';
-
-function coded(table: Record<number, string>, value: unknown): string {
-  return (typeof value === 'number' && table[value]) || NOT_ANSWERED;
-}
-
-function height(value: unknown): string {
-  return typeof value === 'number' ? `${Math.floor(value / 12)} ft ${value % 12} in` : NOT_ANSWERED;
-}
-
-function text(value: unknown, suffix = ''): string {
-  return typeof value === 'string' && value.trim() ? value.trim() + suffix : NOT_ANSWERED;
-}
-
-function yesNo(value: unknown): string {
-  return value === true ? 'Yes' : value === false ? 'No' : NOT_ANSWERED;
-}
-
-/** A time as a person reads it, in the phone's own time zone. */
-export function shownTime(iso: unknown): string | undefined {
-  if (typeof iso !== 'string') return undefined;
-  const time = new Date(iso);
-  if (Number.isNaN(time.getTime())) return undefined;
-  return time.toLocaleString('en-US', { dateStyle: 'long', timeStyle: 'short' });
-}
-
-/** The answers and the e-mail address as the registration holds them, in the order of the questions. */
-export function answerItems(values: Record<string, unknown>): HeldItem[] {
-  return [
-    { label: 'Age range', value: coded(AGE_RANGES, values['ageRange']) },
-    { label: 'Gender', value: coded(GENDERS, values['gender']) },
-    { label: 'Height', value: height(values['height']) },
-    { label: 'Weight', value: text(values['weight'], ' lb') },
-    { label: 'Sleep apnea', value: coded(SEVERITIES, values['sleepApneaSeverity']) },
-    { label: 'E-mail address', value: text(values['email']) },
-    { label: 'Marketing e-mails', value: yesNo(values['marketingOptIn']) },
-  ];
-}
+export { answerItems, shownTime, type HeldItem } from './held-items';
 
 type ServerView =
   | { state: 'idle' | 'loading' | 'none' | 'failed' }
   | { state: 'found'; items: HeldItem[]; firstSent?: string; lastSent?: string };
 type MarketingState = 'idle' | 'saving' | 'sent' | 'owed' | 'failed';
-type DeletionState = 'idle' | 'confirming' | 'deleting' | 'owed' | 'not-started';
+type DeletionState = 'idle' | 'confirming' | 'deleting' | 'owed' | 'not-started' | 'deleted';
+type CopyState = 'idle' | 'preparing' | 'opened' | 'failed';
+
+/** What the deleted screen says; read before the erasure, since nothing is left to read after it. */
+interface DeletedView extends ErasureReport {
+  analyticsId?: string;
+}
 
 /**
- * What the app keeps on this phone and what it has sent, in plain words; the
- * marketing choice, which is stored and sent again as a registration; the
- * deletion of everything; and the two documents.
+ * What the app keeps on this phone and where each part goes, in plain words;
+ * the marketing choice, which is stored and sent again as a registration; a
+ * copy of it all by e-mail; the deletion of everything; and the two documents.
  */
 @Component({
   selector: 'page-your-data',
@@ -95,6 +57,7 @@ type DeletionState = 'idle' | 'confirming' | 'deleting' | 'owed' | 'not-started'
 })
 export class YourDataPage extends BasePage implements OnInit {
   private readonly storage = inject(KeyValueStore);
+  private readonly held = inject(HeldData);
   private readonly webUser = inject(WebUserService);
   private readonly deletion = inject(DataDeletionService);
   private readonly modalCtrl = inject(Modals);
@@ -102,6 +65,9 @@ export class YourDataPage extends BasePage implements OnInit {
   readonly viewCtrl = inject(ModalController);
 
   readonly privacyEmail = settings.privacyEmail;
+  readonly places = WHERE_IT_GOES;
+  readonly copyFileName = COPY_FILE_NAME;
+  readonly attachesFiles = this.mail.attachesFiles;
   readonly loaded = signal(false);
   readonly answers = signal<HeldItem[]>([]);
   readonly hasNote = signal(false);
@@ -118,12 +84,17 @@ export class YourDataPage extends BasePage implements OnInit {
   readonly server = signal<ServerView>({ state: 'idle' });
   readonly marketing = signal<MarketingState>('idle');
   readonly deletionState = signal<DeletionState>('idle');
+  readonly deleted = signal<DeletedView | undefined>(undefined);
+  readonly copy = signal<CopyState>('idle');
 
   private readonly confirmHeading = viewChild<ElementRef<HTMLElement>>('confirmHeading');
   private readonly deleteButton = viewChild<ElementRef<HTMLElement>>('deleteButton');
+  private readonly deletedHeading = viewChild<ElementRef<HTMLElement>>('deletedHeading');
   private marketingChain: Promise<unknown> = Promise.resolve();
   private closing = false;
   private opening = false;
+  /** Closed while the server was asked: a confirmed deletion then starts over at once. */
+  private left = false;
 
   constructor() {
     super(inject(AnalyticsService), 'your_data', inject(PlatformService));
@@ -134,55 +105,35 @@ export class YourDataPage extends BasePage implements OnInit {
     void this.readStore();
   }
 
-  /** Reads everything shown from the store; a key that cannot be read shows as not answered. */
+  override ionViewWillLeave(): void {
+    this.left = true;
+    super.ionViewWillLeave();
+  }
+
+  /** Reads everything shown; a part that cannot be read shows as not answered. */
   async readStore(): Promise<void> {
-    const read = (key: StorageKey) =>
-      this.storage.get<unknown>(key).catch((error: unknown) => {
-        console.error(`Reading ${key} failed: `, error);
-        return undefined;
-      });
-    const [age, gender, heightValue, weight, severity, email, optIn, note, ticks, analyticsId, sentAt, failed, nights, reminder] =
-      await Promise.all(
-        [
-          StorageKey.AppUserAgeKey,
-          StorageKey.AppUserGenderKey,
-          StorageKey.AppUserHeightKey,
-          StorageKey.AppUserWeightKey,
-          StorageKey.AppUserApneaKey,
-          StorageKey.AppUserEmailKey,
-          StorageKey.AppMarketingOptIn,
-          StorageKey.AppAskYourDoctorTextKey,
-          StorageKey.AppCheckListsKey,
-          StorageKey.AnalyticsId,
-          StorageKey.AppRegistrationSentAt,
-          StorageKey.AppFailedServiceCall,
-          StorageKey.AppNightLogKey,
-          StorageKey.AppBedtimeReminderKey,
-        ].map(read),
-      );
-    this.answers.set(
-      answerItems({ ageRange: age, gender, height: heightValue, weight, sleepApneaSeverity: severity, email, marketingOptIn: optIn }),
-    );
-    this.optIn.set(optIn === true);
-    this.hasNote.set(typeof note === 'string' && note.trim() !== '');
-    // Only the three items of the list; the two places after them stay unused.
-    this.ticked.set(Array.isArray(ticks) ? ticks.slice(0, 3).filter((t) => t === true).length : 0);
-    this.nightsLogged.set(
-      nights && typeof nights === 'object' && !Array.isArray(nights)
-        ? Object.entries(nights).filter(([date, hours]) => isNightDate(date) && isValidHours(hours)).length
-        : 0,
-    );
-    const bedtime = reminder as { on?: unknown; time?: unknown } | undefined;
-    this.reminderTime.set(bedtime?.on === true && isReminderTime(bedtime.time) ? bedtime.time : undefined);
-    this.analyticsId.set(typeof analyticsId === 'string' ? analyticsId : undefined);
-    this.sentAt.set(shownTime(sentAt));
-    this.registrationOwed.set(failed === true);
-    this.registered.set(failed === false || typeof sentAt === 'string');
+    const phone = await this.held.read();
+    this.answers.set(answerItems(phone.answers));
+    this.optIn.set(phone.answers.marketingOptIn === true);
+    this.hasNote.set(phone.note !== undefined);
+    this.ticked.set(phone.ticks.filter((t) => t).length);
+    this.nightsLogged.set(Object.keys(phone.nights).length);
+    this.reminderTime.set(phone.reminder.on ? phone.reminder.time : undefined);
+    this.analyticsId.set(typeof phone.answers.analyticsId === 'string' ? phone.answers.analyticsId : undefined);
+    this.showRegistration(phone.registration);
     if (await this.deletion.isOwed()) this.deletionState.set('owed');
     this.loaded.set(true);
   }
 
+  private showRegistration(registration: PhoneData['registration']): void {
+    this.sentAt.set(shownTime(registration.sentAt));
+    this.registrationOwed.set(registration.owed);
+    this.registered.set(registration.registered);
+  }
+
+  /** After a deletion nothing is left to go back to: closing starts the app again. */
   async onClickClose(): Promise<void> {
+    if (this.deletionState() === 'deleted') return this.onStartAgain();
     if (this.closing) return;
     this.closing = true;
     try {
@@ -209,6 +160,27 @@ export class YourDataPage extends BasePage implements OnInit {
     });
   }
 
+  /**
+   * A copy of what the server and the phone hold, as one file and in plain
+   * words, in a new message of the person's own mail app, addressed to them.
+   */
+  async onSendCopy(): Promise<void> {
+    if (this.copy() === 'preparing') return;
+    this.copy.set('preparing');
+    const [record, phone, titles] = await Promise.all([this.webUser.serverRecord(), this.held.read(), this.held.checklistTitles()]);
+    if (record === undefined) return this.copy.set('failed');
+    const { json, text } = makeCopy(phone, record, new Date(), titles);
+    const own = typeof phone.answers.email === 'string' ? phone.answers.email.trim() : '';
+    this.mail.open({
+      ...(own ? { to: [own] } : {}),
+      subject: COPY_SUBJECT,
+      body: text,
+      isHtml: false,
+      attachments: [{ name: COPY_FILE_NAME, text: json }],
+    });
+    this.copy.set('opened');
+  }
+
   /** Stores the new choice, marks the registration owed and sends it again; one change after the other. */
   onMarketingChange(checked: boolean): void {
     if (checked === this.optIn()) return;
@@ -216,6 +188,11 @@ export class YourDataPage extends BasePage implements OnInit {
     this.analytics.logEvent(AnalyticsEvent.marketingChoiceChanged);
     this.marketing.set('saving');
     this.marketingChain = this.marketingChain.then(() => this.saveMarketing(checked));
+  }
+
+  /** The choice could not be stored: the same change once more. */
+  onMarketingRetry(): void {
+    this.onMarketingChange(!this.optIn());
   }
 
   private async saveMarketing(checked: boolean): Promise<void> {
@@ -231,9 +208,17 @@ export class YourDataPage extends BasePage implements OnInit {
     }
     this.registrationOwed.set(true);
     const sent = await this.webUser.register();
-    this.registrationOwed.set(!sent);
-    if (sent) this.registered.set(true);
-    if (sent) this.sentAt.set(shownTime(await this.storage.get(StorageKey.AppRegistrationSentAt).catch(() => undefined)));
+    this.showRegistration(await this.held.registration());
+    this.marketing.set(sent ? 'sent' : 'owed');
+  }
+
+  /** The choice is stored but the server did not answer: send it now rather than at the next start. */
+  async onMarketingResend(): Promise<void> {
+    if (this.marketing() === 'saving') return;
+    this.marketing.set('saving');
+    await this.marketingChain;
+    const sent = await this.webUser.register();
+    this.showRegistration(await this.held.registration());
     this.marketing.set(sent ? 'sent' : 'owed');
   }
 
@@ -248,26 +233,56 @@ export class YourDataPage extends BasePage implements OnInit {
     setTimeout(() => this.deleteButton()?.nativeElement.focus());
   }
 
-  /** The server's record first; when it is gone the app erases itself and starts over. */
+  /** The server's record first; when it is gone the app erases itself and says what went. */
   async onDeleteConfirm(): Promise<void> {
     if (this.deletionState() === 'deleting') return;
     this.analytics.logEvent(AnalyticsEvent.deleteDataConfirmed);
     this.deletionState.set('deleting');
-    const outcome = await this.deletion.request();
-    if (outcome !== 'deleted') this.deletionState.set(outcome);
+    const analyticsId = this.analyticsId();
+    const outcome = await this.deletion.request('later');
+    if (outcome === 'deleted') this.showDeleted(analyticsId);
+    else this.deletionState.set(outcome);
   }
 
   /** While a deletion is owed: ask the server again now, instead of at the next start. */
   async onDeleteRetry(): Promise<void> {
     if (this.deletionState() === 'deleting') return;
     this.deletionState.set('deleting');
-    if (!(await this.deletion.attempt())) this.deletionState.set('owed');
+    const analyticsId = this.analyticsId();
+    if (await this.deletion.attempt('later')) this.showDeleted(analyticsId);
+    else this.deletionState.set('owed');
+  }
+
+  private showDeleted(analyticsId: string | undefined): void {
+    // nobody is left to read it, and the screens beneath still show what is gone
+    if (this.left) return this.deletion.startOver();
+    const report = this.deletion.erased ?? { phoneErased: true, reminderOff: true };
+    this.deleted.set({ ...report, ...(analyticsId ? { analyticsId } : {}) });
+    this.deletionState.set('deleted');
+    setTimeout(() => this.deletedHeading()?.nativeElement.focus());
+  }
+
+  onStartAgain(): void {
+    this.deletion.startOver();
   }
 
   /** A new message to the privacy contact, in the phone's mail app. */
   onEmail(event: Event): void {
     event.preventDefault();
     this.mail.open({ to: [this.privacyEmail], subject: '', body: '', isHtml: false });
+  }
+
+  /** A request to the privacy contact to delete the usage reports, naming the code they are filed under. */
+  onAskAnalyticsDeletion(): void {
+    const code = this.deleted()?.analyticsId;
+    this.mail.open({
+      to: [this.privacyEmail],
+      subject: 'Please delete my usage reports',
+      body: code
+        ? `Hello,\n\nI deleted my data in the Restwise app. Please also delete the usage reports filed under my analytics code: ${code}\n\nThank you.`
+        : 'Hello,\n\nI deleted my data in the Restwise app. Please also delete my usage reports.\n\nThank you.',
+      isHtml: false,
+    });
   }
 
   onClickPrivacy(): void {

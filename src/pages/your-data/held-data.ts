@@ -1,0 +1,133 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { DataFinder } from '../../services/data-finder.service';
+import {
+  NightLogService,
+  type NightRecord,
+  type ReminderSetting,
+} from '../../services/night-log.service';
+import { localDate, type NightDate, type NightLog } from '../../services/night-rule';
+import { StorageKey } from '../../services/storage-keys';
+import { CHECKLIST_FILE, ticksFromStored, titlesOf } from '../checklist/checklist-data';
+
+/** The registration's values as the phone holds them: the answers, the e-mail address, the marketing choice, the analytics code. */
+export interface HeldAnswers {
+  ageRange?: unknown;
+  gender?: unknown;
+  height?: unknown;
+  weight?: unknown;
+  sleepApneaSeverity?: unknown;
+  email?: unknown;
+  marketingOptIn?: unknown;
+  analyticsId?: unknown;
+}
+
+/** Whether the registration has reached the server. */
+export interface RegistrationState {
+  /** When the server last took it (ISO 8601). */
+  sentAt?: string;
+  /** A change or the first send is still waiting for the server. */
+  owed: boolean;
+  /** A registration arrived at least once. */
+  registered: boolean;
+}
+
+/** Everything the app keeps on this phone, each part read from where it is kept. */
+export interface PhoneData {
+  answers: HeldAnswers;
+  registration: RegistrationState;
+  note?: string;
+  /** The three items of the list; the two places after them stay unused. */
+  ticks: boolean[];
+  firstNight?: NightDate;
+  nights: NightLog;
+  reminder: ReminderSetting;
+}
+
+const ANSWER_KEYS: readonly (readonly [keyof HeldAnswers, StorageKey])[] = [
+  ['ageRange', StorageKey.AppUserAgeKey],
+  ['gender', StorageKey.AppUserGenderKey],
+  ['height', StorageKey.AppUserHeightKey],
+  ['weight', StorageKey.AppUserWeightKey],
+  ['sleepApneaSeverity', StorageKey.AppUserApneaKey],
+  ['email', StorageKey.AppUserEmailKey],
+  ['marketingOptIn', StorageKey.AppMarketingOptIn],
+  ['analyticsId', StorageKey.AnalyticsId],
+];
+
+/**
+ * Reads for the person's data screen. The night log and the reminder come
+ * from their service, checked as the first-nights screen checks them; the
+ * answers, the note and the ticks are read as their screens keep them. Any
+ * part that cannot be read shows as not there, never as an error.
+ */
+@Injectable({ providedIn: 'root' })
+export class HeldData {
+  private readonly storage = inject(KeyValueStore);
+  private readonly nightLog = inject(NightLogService);
+  private readonly dataFinder = inject(DataFinder);
+
+  async read(): Promise<PhoneData> {
+    const [answers, registration, note, ticks, nights, reminder] = await Promise.all([
+      this.answers(),
+      this.registration(),
+      this.value(StorageKey.AppAskYourDoctorTextKey),
+      this.value(StorageKey.AppCheckListsKey),
+      this.nightLog
+        .read(localDate(new Date()))
+        .catch((error: unknown) => this.failed<NightRecord>('the night log', error, { log: {} })),
+      this.nightLog
+        .reminder()
+        .catch((error: unknown) =>
+          this.failed<ReminderSetting>('the bedtime reminder', error, { on: false, time: '' }),
+        ),
+    ]);
+    return {
+      answers,
+      registration,
+      note: typeof note === 'string' && note.trim() !== '' ? note : undefined,
+      ticks: ticksFromStored(ticks).slice(0, 3),
+      ...(nights.firstNight ? { firstNight: nights.firstNight } : {}),
+      nights: nights.log,
+      reminder,
+    };
+  }
+
+  async answers(): Promise<HeldAnswers> {
+    const values = await Promise.all(ANSWER_KEYS.map(([, key]) => this.value(key)));
+    return Object.fromEntries(ANSWER_KEYS.map(([member], i) => [member, values[i]]));
+  }
+
+  async registration(): Promise<RegistrationState> {
+    const [sentAt, failed] = await Promise.all([
+      this.value(StorageKey.AppRegistrationSentAt),
+      this.value(StorageKey.AppFailedServiceCall),
+    ]);
+    return {
+      ...(typeof sentAt === 'string' ? { sentAt } : {}),
+      owed: failed === true,
+      registered: failed === false || typeof sentAt === 'string',
+    };
+  }
+
+  /** The checklist's item names, for a copy that says what each tick was; undefined when the file cannot be read. */
+  async checklistTitles(): Promise<string[] | undefined> {
+    try {
+      return titlesOf(await this.dataFinder.getJSONDataAsync(CHECKLIST_FILE));
+    } catch (error) {
+      console.error('Reading the checklist file failed: ', error);
+      return undefined;
+    }
+  }
+
+  private value(key: StorageKey): Promise<unknown> {
+    return this.storage
+      .get<unknown>(key)
+      .catch((error: unknown) => this.failed(key, error, undefined));
+  }
+
+  private failed<T>(what: string, error: unknown, instead: T): T {
+    console.error(`Reading ${what} failed: `, error);
+    return instead;
+  }
+}
