@@ -129,10 +129,8 @@ export class RootComponent {
       .then(
         (owed) => owed === true,
         (error: unknown) => {
-          // Unknown whether a record is owed: send it. The server keeps one row per client,
-          // so a record that had arrived is only stored again.
           console.error('Reading AppFailedServiceCall failed: ', error);
-          return true;
+          return this.owedWithoutFlag();
         },
       )
       .then(async (owed) => {
@@ -143,6 +141,18 @@ export class RootComponent {
         const shown = this.showFirstScreen();
         if (deleting) this.retryDeletion(shown);
       });
+  }
+
+  /**
+   * Whether a record is owed when its flag cannot be read. Nothing is ever sent before the
+   * person has consented; after that it is sent in case, since the server keeps one row per
+   * client and a record that had arrived is only stored again.
+   */
+  private owedWithoutFlag(): Promise<boolean> {
+    return this.read(StorageKey.AppConsentCheckedKey).then(
+      (consent) => consent === true,
+      () => false,
+    );
   }
 
   /**
