@@ -6,6 +6,16 @@ import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
+/**
+ * The root component, made known by the page's bootstrap: the root opens screens from
+ * this registry, so the registry must not import it back.
+ */
+let rootComponent: Type<unknown> | undefined;
+
+export function registerRootComponent(component: Type<unknown>): void {
+  rootComponent = component;
+}
+
 export interface ScreenEntry {
   /** Class name of the screen. */
   screen: string;
@@ -30,7 +40,11 @@ export interface LazyLink {
  * files and drew it a frame later), while the intro came no sooner for it.
  */
 export const SCREENS: readonly ScreenEntry[] = [
-  { screen: 'RootComponent', selector: null, load: () => import('./root.component').then((m) => m.RootComponent) },
+  {
+    screen: 'RootComponent',
+    selector: null,
+    load: () => (rootComponent ? Promise.resolve(rootComponent) : Promise.reject(new Error('The root component is not registered'))),
+  },
   { screen: 'WelcomeHelloPage', selector: 'page-welcome-hello', load: () => Promise.resolve(WelcomeHelloPage) },
   { screen: 'WelcomePage', selector: 'page-welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
   { screen: 'PrivacyNoticePage', selector: 'page-privacy-notice', load: () => import('../pages/privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage) },
