@@ -35,9 +35,10 @@ export interface LazyLink {
 /**
  * Every screen of the app. Screens are loaded on first use so that a start
  * only pays for the screen it shows; the app's own code opens screens by type.
- * The main tabs are the exception: nearly every start opens them, and from its
- * own unit the tab screen came about 40 ms later (the start waited for its
- * files and drew it a frame later), while the intro came no sooner for it.
+ * The main tabs are the exception: nearly every start opens them, so they ship
+ * with the first load and a returning start does not wait for a second set of
+ * files before it can draw them; the intro, which a first start opens, costs
+ * the first load little.
  */
 export const SCREENS: readonly ScreenEntry[] = [
   {

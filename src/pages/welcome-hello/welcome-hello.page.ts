@@ -91,8 +91,8 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
 
   ngAfterViewInit(): void {
     this.introArea().nativeElement.classList.add(STARTED_CLASS);
-    // The player is asked for once the intro has been drawn: fetching and taking in its
-    // code before then held the intro's first frame back.
+    // The player is asked for once the intro has been drawn, so that fetching and taking
+    // in its code does not hold the intro's first frame back.
     let asked = false;
     const ask = () => {
       if (asked || this.destroyed) return;
