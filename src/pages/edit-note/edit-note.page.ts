@@ -19,8 +19,9 @@ export const EDITOR_CHROME_PX = 140;
 export const FRAME_EXTRA_PX = 16;
 export const FOCUS_DELAY_MS = 150;
 /**
- * Longest note the field takes: some twenty pages of questions. Beyond that the phone's
- * store, which holds the note beside everything else the app keeps, may refuse to save it.
+ * Longest note the field takes: some twenty pages of questions. The note sits in the
+ * phone's key-value store beside everything else the app keeps, and that store is read in
+ * whole at every start on Android, so a note of megabytes would slow every start.
  */
 export const NOTE_MAX_LENGTH = 50_000;
 /** From here on the editor says how much room is left. */
