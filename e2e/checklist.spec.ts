@@ -54,14 +54,35 @@ test.describe('checklist whose file is late or missing', () => {
     await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
   });
 
-  test('without its file the checklist shows a calm empty state and no error', async ({ app, page }) => {
-    await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
-    await app.start(ONBOARDED);
-    await openChecklist(page);
-    await expect(page.locator('page-checklist .empty-state')).toBeVisible();
-    await expect(cards(page)).toHaveCount(0);
-    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
-  });
+  for (const [fault, answer] of [
+    ['is missing', { status: 404, body: 'not found' }],
+    ['is cut short', { status: 200, contentType: 'application/json', body: '{"checklist":["Check my insur' }],
+    ['has no list of items', { status: 200, contentType: 'application/json', body: '{"checklist":"x"}' }],
+    ['lists no items', { status: 200, contentType: 'application/json', body: '{"checklist":[],"Content":[]}' }],
+  ] as const) {
+    test(`when its file ${fault}, five untitled cards stay under a calm line, and their ticks work and last`, async ({ app, page }) => {
+      await page.route('**/assets/data/checklist.json', (route) => route.fulfill(answer));
+      await app.start(ONBOARDED);
+      await openChecklist(page);
+      await expect(page.locator('page-checklist').getByRole('status')).toHaveText(
+        'The details of each step could not be loaded just now. You can still tick off the steps you have done.',
+      );
+      await expect(cards(page)).toHaveCount(5);
+      await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
+      const second = page.getByRole('checkbox', { name: 'Mark item 2 as done' });
+      await second.click();
+      await expect(second).toHaveAttribute('aria-checked', 'true');
+      await app.waitForEvent('checked_list_item');
+      expect(tickEvents(app)).toEqual([['checked_list_item', { item: '' }]]);
+      await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, T, F, F, F]);
+      expect(await tickIcons(page)).toEqual([1, 2, 3, 4, 5].map((n) => `assets/imgs/${n === 2 ? 'blue' : 'empty'}-check.svg`));
+
+      await app.restart();
+      await openChecklist(page);
+      await expect(cards(page)).toHaveCount(5);
+      await expect(page.getByRole('checkbox', { name: 'Mark item 2 as done' })).toHaveAttribute('aria-checked', 'true');
+    });
+  }
 });
 
 test.describe('checklist', () => {
@@ -134,7 +155,12 @@ test.describe('checklist', () => {
       await expect(detail.locator('.article-section p')).toHaveCount([4, 9, 2][index]);
       await expect(detail.getByRole('button', { name: 'Locate a provider' })).toHaveCount(index === 2 ? 1 : 0);
       await app.waitForEvent('launch_screen_checklist_detail');
-      expect(app.events()[0]).toEqual(['launch_screen_checklist_detail', { title }]);
+      // The launch carries the title the detail had as it appeared: its own, or none while its
+      // file was still on its way (the file is read anew for every detail).
+      const [launch, params] = app.events()[0];
+      expect(launch).toBe('launch_screen_checklist_detail');
+      expect(Object.keys(params)).toEqual(['title']);
+      expect(['', title]).toContain(params['title']);
 
       await detail.getByRole('button', { name: 'Close' }).click();
       await expect(detail).toHaveCount(0);
@@ -163,35 +189,42 @@ test.describe('checklist', () => {
     const visit = (app: { events(): [string, Record<string, unknown>][] }) =>
       app.events().filter(([name]) => name.endsWith('_screen_checklist_detail'));
 
-    test('a slow file still reports the whole visit, and the launch its title', async ({ app, page }) => {
+    test('a file 3 s late: the visit is reported as the detail appears, its title without a value, and timed in full', async ({ app, page }) => {
       await openChecklist(page);
       await expect(cards(page)).toHaveCount(3);
+      app.clearCalls();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/assets/data/checklist.json', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await held;
         await route.continue().catch(() => undefined);
       });
       await page.getByRole('button', { name: 'Explore' }).nth(2).click();
       const detail = page.locator('page-checklistDetail');
       await expect(detail).toBeVisible();
-      const shown = Date.now();
+      await app.waitForEvent('launch_screen_checklist_detail');
+      expect(visit(app)).toEqual([['launch_screen_checklist_detail', { title: '' }]]);
+      await page.waitForTimeout(3000);
+      release();
       await expect(detail.locator('.article-title')).toHaveText(DETAIL_TITLES[2]);
-      await page.waitForTimeout(Math.max(0, 3000 - (Date.now() - shown)));
       await detail.getByRole('button', { name: 'Close' }).click();
       await app.waitForEvent('leave_screen_checklist_detail');
       const [launch, leave] = visit(app);
-      expect(launch).toEqual(['launch_screen_checklist_detail', { title: DETAIL_TITLES[2] }]);
+      expect(launch).toEqual(['launch_screen_checklist_detail', { title: '' }]);
       expect(leave[1]['duration']).toBeGreaterThanOrEqual(3);
     });
 
-    test('a file that never arrives loses neither event', async ({ app, page }) => {
+    test('a file that never arrives: the launch goes out at once and the leave when it closes', async ({ app, page }) => {
       await openChecklist(page);
       await expect(cards(page)).toHaveCount(3);
+      app.clearCalls();
       await page.route('**/assets/data/checklist.json', () => new Promise<void>(() => undefined));
       await page.getByRole('button', { name: 'Explore' }).nth(0).click();
       const detail = page.locator('page-checklistDetail');
       await expect(detail).toBeVisible();
+      await app.waitForEvent('launch_screen_checklist_detail');
+      expect(visit(app)).toEqual([['launch_screen_checklist_detail', { title: '' }]]);
       await page.waitForTimeout(1200);
-      expect(visit(app)).toEqual([]);
       await detail.getByRole('button', { name: 'Close' }).click();
       await expect(detail).toHaveCount(0);
       await app.waitForEvent('leave_screen_checklist_detail');

@@ -142,4 +142,39 @@ test.describe('questions for the doctor', () => {
     await expect(field).toHaveCSS('height', `${viewport - 260 - 140}px`);
     await expect(editor.getByRole('button', { name: 'Save' })).toBeInViewport();
   });
+
+  test('a pasted word of a million letters stops at the 50,000-character limit, which the editor names as it nears, and saves whole', async ({
+    app,
+    page,
+  }) => {
+    await app.start(ONBOARDED);
+    await openMyQuestions(page);
+    const editor = await openEditor(page);
+    const field = editor.locator('textarea');
+    const room = editor.locator('#edit-note-room');
+    await field.fill('x'.repeat(44_999));
+    await expect(room).toBeHidden();
+    await page.keyboard.insertText('y');
+    await expect(room).toBeVisible();
+    await expect(room).toHaveRole('status');
+    await expect(room).toContainText('Your note is nearly full. It can hold 50,000 characters.');
+    await expect(room).toContainText('5,000 left.');
+
+    const typed = 'Ask about the ramp ' + 'z'.repeat(1_000_000);
+    await field.fill(typed);
+    await expect.poll(() => field.evaluate((el) => (el as HTMLTextAreaElement).value.length)).toBe(50_000);
+    expect(await field.evaluate((el, start) => (el as HTMLTextAreaElement).value === start, typed.slice(0, 50_000))).toBe(true);
+    await expect(room).toContainText('reached its limit of 50,000 characters, so nothing more can be added');
+    // the letters of one unbroken run are wrapped without kerning, which would lay it out again for every line
+    await expect(field).toHaveCSS('font-kerning', 'none');
+
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(editor).toHaveCount(0);
+    expect(await app.storeGet('AppAskYourDoctorTextKey')).toBe(typed.slice(0, 50_000));
+    await expect(note(page)).toHaveCSS('font-kerning', 'none');
+    expect(await note(page).evaluate((el) => el.textContent!.trim().length)).toBe(50_000);
+    // the page still answers at once
+    await page.locator('page-contact ion-segment-button[value="starters"]').click();
+    await expect(page.locator('page-contact .starters')).toBeVisible();
+  });
 });

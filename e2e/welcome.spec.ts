@@ -99,6 +99,51 @@ test.describe('intro', () => {
     expect(visits[1][1]['duration']).toBeLessThan(7 + loadToStart);
   });
 
+  test('with the animation file 3 s late the welcome screen still comes 6.6 s after the intro was loaded', async ({ app, page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let delivered!: Promise<void>;
+    await page.route('**/assets/animation/olwen_4k.json', (route) => {
+      delivered = held.then(() => route.continue());
+      return delivered;
+    });
+    // the app's own (fake) clock when the intro has been loaded: it marks itself as played then
+    await page.addInitScript(() => {
+      const noted = window as unknown as { introAt?: number };
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.WelcomeAnimationPlayed') noted.introAt ??= Date.now();
+        setItem.call(this, key, value);
+      };
+    });
+    await app.start({}, { clock: true });
+    const intro = page.locator('ion-nav > page-welcome-hello');
+    await expect(intro).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as { introAt?: number }).introAt !== undefined);
+    const introAt = await page.evaluate(() => (window as unknown as { introAt: number }).introAt);
+    const sinceLoad = () => page.evaluate((at) => Date.now() - at, introAt);
+    // Hold the clock; from here on the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    expect(await sinceLoad(), 'the clock is held before the file is due').toBeLessThan(3000);
+
+    await page.clock.runFor(3000 - (await sinceLoad()));
+    release();
+    await delivered;
+    await expect(page.locator('page-welcome-hello .player canvas')).toBeAttached();
+    await page.clock.runFor(6500 - (await sinceLoad()));
+    await expect(intro).toBeVisible();
+    await expect(page.locator('page-welcome')).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(page.locator('ion-nav > page-welcome')).toBeAttached();
+    await page.clock.resume();
+    await expect(page.locator('ion-nav > page-welcome')).toBeVisible();
+    await expect(intro).toHaveCount(0);
+
+    const leave = app.events().find(([name]) => name === 'leave_screen_welcome_intro')!;
+    expect(leave[1]['duration']).toBeGreaterThan(6.4);
+    expect(leave[1]['duration']).toBeLessThan(7);
+  });
+
   test('the intro is drawn by the animation player', async ({ app, page }) => {
     await app.start();
     await expect(page.locator('page-welcome-hello .player canvas')).toBeAttached();

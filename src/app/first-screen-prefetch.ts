@@ -1,5 +1,5 @@
 import type { StorageKey } from '../services/storage-keys';
-import { readFirstScreenName } from './root.component';
+import { readFirstScreenName } from './startup/first-screen';
 import { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
 import { findScreen } from './screen-registry';
 

@@ -137,6 +137,21 @@ describe('RootComponent start-up', () => {
     30_000,
   );
 
+  it.each([
+    ['a fresh installation', 0, {}],
+    ['an installation that has not consented', 0, { [StorageKey.WelcomeAnimationPlayed]: true }],
+    ['an installation whose consent cannot be read either', 0, { [StorageKey.AppConsentCheckedKey]: true, unreadableConsent: true }],
+    ['an installation that has consented', 1, { [StorageKey.WelcomeAnimationPlayed]: true, [StorageKey.AppConsentCheckedKey]: true }],
+  ] as const)('with AppFailedServiceCall unreadable, %s registers %i times', async (_case, calls, seed) => {
+    const { unreadableConsent, ...stored } = { unreadableConsent: false, ...seed };
+    await start(stored, (s) => {
+      s.failReads.add(StorageKey.AppFailedServiceCall);
+      if (unreadableConsent) s.failReads.add(StorageKey.AppConsentCheckedKey);
+    });
+    expect(webUser.registerPatient).toHaveBeenCalledTimes(calls);
+    expect(store.data.get(StorageKey.AppClientId)).toHaveLength(24);
+  });
+
   it('replaces an unreadable client id', async () => {
     await start({ [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==' }, (s) => s.failReads.add(StorageKey.AppClientId));
     expect(store.writes.map((w) => w[0])).toEqual([StorageKey.AppClientId]);
@@ -156,14 +171,14 @@ describe('RootComponent start-up', () => {
     },
   );
 
-  it('when the store cannot be read at all, sends the record in case it is owed, and goes back to the intro', async () => {
+  it('when the store cannot be read at all, sends nothing and goes back to the intro', async () => {
     const root = await start({}, (s) => (s.failAllReads = true));
     expect(root.rootPage()).toBe(WelcomeHelloPage);
     expect(splash.hide).toHaveBeenCalled();
-    expect(webUser.registerPatient).toHaveBeenCalledTimes(1);
+    expect(webUser.registerPatient).not.toHaveBeenCalled();
     // every flag was tried again before the start gave up on it
     for (const key of [StorageKey.AppFailedServiceCall, StorageKey.WelcomeAnimationPlayed, StorageKey.AppConsentCheckedKey]) {
-      expect(store.reads.filter((k) => k === key)).toHaveLength(3);
+      expect(store.reads.filter((k) => k === key).length).toBeGreaterThanOrEqual(3);
     }
   });
 

@@ -6,6 +6,16 @@ import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 
 export type ScreenLoader = () => Promise<Type<unknown>>;
 
+/**
+ * The root component, made known by the page's bootstrap: the root opens screens from
+ * this registry, so the registry must not import it back.
+ */
+let rootComponent: Type<unknown> | undefined;
+
+export function registerRootComponent(component: Type<unknown>): void {
+  rootComponent = component;
+}
+
 export interface ScreenEntry {
   /** Class name of the screen. */
   screen: string;
@@ -25,12 +35,17 @@ export interface LazyLink {
 /**
  * Every screen of the app. Screens are loaded on first use so that a start
  * only pays for the screen it shows; the app's own code opens screens by type.
- * The main tabs are the exception: nearly every start opens them, and from its
- * own unit the tab screen came about 40 ms later (the start waited for its
- * files and drew it a frame later), while the intro came no sooner for it.
+ * The main tabs are the exception: nearly every start opens them, so they ship
+ * with the first load and a returning start does not wait for a second set of
+ * files before it can draw them; the intro, which a first start opens, costs
+ * the first load little.
  */
 export const SCREENS: readonly ScreenEntry[] = [
-  { screen: 'RootComponent', selector: null, load: () => import('./root.component').then((m) => m.RootComponent) },
+  {
+    screen: 'RootComponent',
+    selector: null,
+    load: () => (rootComponent ? Promise.resolve(rootComponent) : Promise.reject(new Error('The root component is not registered'))),
+  },
   { screen: 'WelcomeHelloPage', selector: 'page-welcome-hello', load: () => Promise.resolve(WelcomeHelloPage) },
   { screen: 'WelcomePage', selector: 'page-welcome', load: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
   { screen: 'PrivacyNoticePage', selector: 'page-privacy-notice', load: () => import('../pages/privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage) },

@@ -1,7 +1,7 @@
 /**
- * Build settings of the app. The production build swaps this file for
- * settings.prod.ts (angular.json fileReplacements), so every identifier and
- * address lives here and never as a literal in the code that uses it.
+ * Build settings of the app, the same for every build: every identifier and
+ * address lives here and never as a literal in the code that uses it. What
+ * differs between builds is the environment file (src/environments/local, prod).
  */
 export interface AppSettings {
   /** Application identifier sent to the registration server as the AppId header. */

@@ -136,7 +136,6 @@ export class WebUserService {
         await this.storage
           .set(StorageKey.AppRegistrationSentAt, new Date().toISOString())
           .catch((error: unknown) => console.error('Writing AppRegistrationSentAt failed: ', error));
-        console.log('API Response : ', response);
         return true;
       }
       return this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });

@@ -4,7 +4,7 @@ import type { Article, Block } from '../../content/content-model';
 import { links } from '../../environments/links';
 import { PlatformService } from '../../platform/app-events';
 import { InAppBrowser } from '../../platform/in-app-browser';
-import { AnalyticsEvent, LAUNCH_PREFIX } from '../../services/analytics-events';
+import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DataFinder } from '../../services/data-finder.service';
 import { ArticleFrameComponent, ArticleSlotDirective } from '../article-frame/article-frame.component';
@@ -44,9 +44,6 @@ export class ChecklistDetailPage extends ArticlePage implements OnInit {
   readonly hasLocator = signal(false);
   readonly article = computed(() => detailArticle(this.image(), this.description(), this.hasLocator()));
 
-  private fileAnswered = false;
-  private launchPending = false;
-
   constructor() {
     super(inject(AnalyticsService), 'checklist_detail', inject(PlatformService));
   }
@@ -62,11 +59,7 @@ export class ChecklistDetailPage extends ArticlePage implements OnInit {
           if (entry) this.show(entry);
         },
         (error: unknown) => console.error('Loading the checklist detail failed: ', error),
-      )
-      .finally(() => {
-        this.fileAnswered = true;
-        if (this.launchPending) this.sendLaunch();
-      });
+      );
   }
 
   private show(entry: ChecklistContent): void {
@@ -76,24 +69,11 @@ export class ChecklistDetailPage extends ArticlePage implements OnInit {
   }
 
   /**
-   * The visit is timed from the screen's appearance, but its launch event goes
-   * out once the file has answered, so that it carries the detail's title. A
-   * stretch that ends first (leave or pause) sends its launch before its leave.
+   * The visit is reported as the screen appears, with the title it has then: empty while the
+   * file is still on its way. A resume sends the same record again.
    */
-  override logLaunch(): void {
-    this.enterTime = Date.now();
-    if (this.fileAnswered) this.sendLaunch();
-    else this.launchPending = true;
-  }
-
-  override logLeave(): void {
-    if (this.launchPending) this.sendLaunch();
-    super.logLeave();
-  }
-
-  private sendLaunch(): void {
-    this.launchPending = false;
-    this.analytics.logEvent(LAUNCH_PREFIX + this.pageName, { title: this.pageTitle() });
+  override ionViewWillEnter(): void {
+    this.logEnterPageEvent({ title: this.pageTitle() });
   }
 
   onClickLocateProvider(): void {

@@ -158,14 +158,19 @@ describe('ChecklistPage', () => {
     ['has no list of items', (f) => f.resolve({ items: [] })],
     ['is not an object', (f) => f.resolve(42)],
     ['lists no items', (f) => f.resolve({ checklist: [] })],
-  ])('when the file %s, shows the empty state and still restores the ticks', async (_name, answer) => {
-    configure();
+  ])('when the file %s, keeps five untitled cards whose ticks show what is stored and still work', async (_name, answer) => {
+    configure({ [StorageKey.AppCheckListsKey]: [F, T, F, F, F] });
     const page = create();
     answer(file);
     await settle();
     expect(page.loadState()).toBe('unavailable');
-    expect(page.cardIndices()).toEqual([]);
-    expect(store.writes).toEqual([[StorageKey.AppCheckListsKey, [F, F, F, F, F]]]);
+    expect(page.cardIndices()).toEqual([0, 1, 2, 3, 4]);
+    expect(page.checklistData().item).toEqual(['', '', '', '', '']);
+    expect(page.checklistData().checkMark[1]).toBe('blue-check.svg');
+    page.onClickCheckedIcon(4);
+    await settle();
+    expect(store.writes).toEqual([[StorageKey.AppCheckListsKey, [F, T, F, F, T]]]);
+    expect(tickEvents()).toEqual([['checked_list_item', { item: '' }]]);
   });
 
   it('"Explore" opens the detail of its item as a modal', async () => {

@@ -57,13 +57,13 @@ export class ChecklistPage extends BasePage implements OnInit {
     this.dataFinder.getJSONDataAsync(CHECKLIST_FILE).then(
       (file) => {
         const titles = titlesOf(file);
-        if (titles === undefined) {
+        if (titles === undefined || titles.length === 0) {
           console.error('The checklist file has no list of items');
           this.loadState.set('unavailable');
           return;
         }
         this.checklistData.update((data) => ({ ...data, item: titles }));
-        this.loadState.set(titles.length > 0 ? 'ready' : 'unavailable');
+        this.loadState.set('ready');
       },
       (error: unknown) => {
         console.error('Loading the checklist failed: ', error);
@@ -127,12 +127,16 @@ export class ChecklistPage extends BasePage implements OnInit {
     }
   }
 
-  /** Indices of the cards to show: while loading, as many placeholders as the packaged list has items, so nothing jumps. */
+  /**
+   * Indices of the cards to show: while loading, as many placeholders as the packaged list has
+   * items, so nothing jumps; without a usable file, one untitled card per tick, so the ticks
+   * made so far stay in view and can still be changed.
+   */
   cardIndices(): number[] {
     const state = this.loadState();
-    if (state === 'unavailable') return [];
+    const data = this.checklistData();
     const count =
-      state === 'loading' ? Math.min(PLACEHOLDER_CARDS, this.checklistData().checked.length) : this.checklistData().item.length;
+      state === 'loading' ? Math.min(PLACEHOLDER_CARDS, data.checked.length) : state === 'unavailable' ? data.checked.length : data.item.length;
     return Array.from({ length: count }, (_, i) => i);
   }
 

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { KeyboardInfo, KeyboardService } from '../../platform/keyboard';
 import { StorageKey } from '../../services/storage-keys';
 import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../testing/fakes';
-import { EditNotePage, textInputSize } from './edit-note.page';
+import { EditNotePage, noteRoom, textInputSize } from './edit-note.page';
 
 class FakeKeyboard {
   readonly shown = new Subject<KeyboardInfo>();
@@ -27,6 +27,19 @@ describe('note editor sizing', () => {
     [640, 510, -10, 6],
   ])('viewport %i, keyboard %i → area %i, frame %i', (viewport, keyboard, area, frame) => {
     expect(textInputSize(viewport, keyboard)).toEqual({ area, frame });
+  });
+});
+
+describe('room left in a note', () => {
+  it.each([
+    [0, 'plenty'],
+    [44_999, 'plenty'],
+    [45_000, 'nearly-full'],
+    [49_999, 'nearly-full'],
+    [50_000, 'full'],
+    [80_000, 'full'],
+  ] as const)('%i characters → %s', (length, room) => {
+    expect(noteRoom(length)).toBe(room);
   });
 });
 

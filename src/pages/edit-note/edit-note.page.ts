@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,22 @@ export const EDITOR_CHROME_PX = 140;
 /** The field's frame is this much taller than its editable area. */
 export const FRAME_EXTRA_PX = 16;
 export const FOCUS_DELAY_MS = 150;
+/**
+ * Longest note the field takes: some twenty pages of questions. The note sits in the
+ * phone's key-value store beside everything else the app keeps, and that store is read in
+ * whole at every start on Android, so a note of megabytes would slow every start.
+ */
+export const NOTE_MAX_LENGTH = 50_000;
+/** From here on the editor says how much room is left. */
+export const NOTE_WARN_LENGTH = 45_000;
+
+export type NoteRoom = 'plenty' | 'nearly-full' | 'full';
+
+/** How close a note of that length is to the limit. */
+export function noteRoom(length: number): NoteRoom {
+  if (length >= NOTE_MAX_LENGTH) return 'full';
+  return length >= NOTE_WARN_LENGTH ? 'nearly-full' : 'plenty';
+}
 
 export interface TextInputSize {
   area: number;
@@ -49,6 +65,10 @@ export class EditNotePage extends BasePage implements OnInit {
   readonly userText = signal('');
   originalText = '';
   readonly rows = 8;
+  readonly maxLength = NOTE_MAX_LENGTH;
+  readonly room = computed(() => noteRoom(this.userText().length));
+  readonly charactersLeft = computed(() => Math.max(0, NOTE_MAX_LENGTH - this.userText().length).toLocaleString('en-US'));
+  readonly limitText = NOTE_MAX_LENGTH.toLocaleString('en-US');
 
   /** Heights in pixels once a keyboard has been seen; until then the rows decide. */
   readonly areaHeight = signal<number | undefined>(undefined);

@@ -41,8 +41,8 @@ interface LoadingSteps {
 
 /**
  * Once its file has come, the player reads it, builds the whole drawing and draws the
- * first frame in one task: 55–70 ms at a slow phone's pace, while the intro is on
- * screen. Here the build and the first frame get a task each, so none of the three
+ * first frame in one task, long enough on a slow phone to hold the page while the
+ * intro is on screen. Here the build and the first frame get a task each, so none of the three
  * holds the page for long. This reaches into two members of the player's own; a
  * version of the player without them loads as it always did.
  */

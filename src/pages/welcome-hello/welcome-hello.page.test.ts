@@ -9,7 +9,7 @@ import { FakeAnalyticsClient, FakePlatform, FakeStore, settle } from '../../test
 import { WELCOME_CONTROLS, WelcomePage } from '../welcome/welcome.page';
 import type { AnimationHandle, AnimationPlayerConfig } from './animation-player';
 import { AnimationPlayer } from './animation-player';
-import { FRAME_WAIT_MS, PLAYER_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
+import { FRAME_WAIT_MS, STARTED_CLASS, STILL_FRAME, WelcomeHelloPage } from './welcome-hello.page';
 
 class FakeAnimation {
   speeds: number[] = [];
@@ -91,7 +91,7 @@ describe('WelcomeHelloPage', () => {
   /** The intro's first frame (16 ms on the fake clock) has been drawn, so the player has been asked for. */
   const FIRST_FRAME_MS = 17;
 
-  /** The player has its first frame; the intro starts in the next frame. */
+  /** The player has its first frame, soon after the intro's own. */
   async function playerReady() {
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     animation.fire('DOMLoaded');
@@ -113,9 +113,8 @@ describe('WelcomeHelloPage', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
-  it('fades over to the welcome screen as the new root 6600 ms after the intro started, not before', async () => {
+  it('fades over to the welcome screen as the new root 6600 ms after the intro was loaded, not before', async () => {
     open();
-    await playerReady();
     await runTo(6599);
     expect(nav.setRoot).not.toHaveBeenCalled();
     await runTo(1);
@@ -163,44 +162,43 @@ describe('WelcomeHelloPage', () => {
     expect(player.create).toHaveBeenCalledTimes(1);
   });
 
-  it('plays the animation from its file on a canvas at speed 3, starting it with the greetings and the timer', async () => {
+  it('plays the animation from its file on a canvas at speed 3, from where the greetings are when it has its first frame', async () => {
     const fixture = open();
+    // the greetings run from the moment the intro is there
+    expect(started(fixture)).toBe(true);
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     expect(created).toEqual([{ path: 'assets/animation/olwen_4k.json', renderer: 'canvas', autoplay: false, loop: false }]);
     expect(player.create.mock.calls[0][0]).toBe(fixture.nativeElement.querySelector('.player'));
     expect(fixture.componentInstance.anim).toBe(animation);
     expect(animation.speeds).toEqual([3]);
-    // Nothing runs before Olwen's first frame is there ...
-    await vi.advanceTimersByTimeAsync(PLAYER_WAIT_MS - 100);
-    expect(started(fixture)).toBe(false);
     expect(animation.played).toEqual([]);
-    // ... then all three start in one frame.
+    await vi.advanceTimersByTimeAsync(100 - FIRST_FRAME_MS);
     animation.fire('DOMLoaded');
-    expect(animation.played).toEqual(['start']);
-    await vi.advanceTimersByTimeAsync(40);
-    expect(started(fixture)).toBe(true);
-    expect(animation.played).toEqual(['start']);
-    // 6600 ms from the frame where they met
-    await runTo(6600 - 40);
+    // 100 ms into the intro, at three times the file's own speed
+    expect(animation.played).toEqual([300]);
+    await runTo(6600 - 100 - 1);
     expect(nav.setRoot).not.toHaveBeenCalled();
-    await runTo(40);
+    await runTo(1);
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
     expect(animation.stoppedAt).toEqual([]);
   });
 
-  it('without Olwen in time, the greetings and the timer start alone, and a late Olwen joins them where they are', async () => {
+  it('an Olwen 3 s late joins the greetings where they are, and holds neither them nor the hand-over back', async () => {
     const fixture = open();
     await settle();
-    await vi.advanceTimersByTimeAsync(PLAYER_WAIT_MS + 100);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(started(fixture)).toBe(true);
-    await vi.advanceTimersByTimeAsync(900);
+    expect(animation.played).toEqual([]);
     animation.fire('DOMLoaded');
-    expect(animation.played).toHaveLength(1);
-    // 900-1000 ms into the intro, at three times the file's own speed
-    expect(animation.played[0]).toBeGreaterThanOrEqual(2700);
-    expect(animation.played[0]).toBeLessThanOrEqual(3000);
-    await runTo(6600 - 900);
+    expect(animation.played).toEqual([9000]);
+    await runTo(6600 - 3000 - 1);
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    await runTo(1);
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
+    fixture.componentInstance.ionViewWillLeave();
+    const leave = client.events().find(([name]) => name === 'leave_screen_welcome_intro')!;
+    expect((leave[1] as { duration: number }).duration).toBeGreaterThanOrEqual(6.6);
+    expect((leave[1] as { duration: number }).duration).toBeLessThanOrEqual(6.7);
   });
 
   it('with less motion asked for, shows Olwen as a still picture, keeps the greetings timed, and moves on in time', async () => {
@@ -220,13 +218,12 @@ describe('WelcomeHelloPage', () => {
     ['the played flag cannot be written', { configure: (s: FakeStore) => s.failWrites.add(StorageKey.WelcomeAnimationPlayed) }, () => animation.fire('DOMLoaded')],
   ];
 
-  it.each(failures)('starts at once and moves on 6600 ms later even when %s', async (_case, options, fail) => {
+  it.each(failures)('moves on 6600 ms after loading even when %s', async (_case, options, fail) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = open(options);
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
     fail();
-    // the start waits at most for the next frame
-    await runTo(6600 + 100);
+    await runTo(6600 - FIRST_FRAME_MS);
     expect(nav.setRoot).toHaveBeenCalledWith(WelcomePage, undefined, expect.anything());
     fixture.detectChanges();
     const failed = fixture.componentInstance.playerFailed();
@@ -246,7 +243,7 @@ describe('WelcomeHelloPage', () => {
     const [launch, leave] = client.events();
     expect(launch).toEqual(['launch_screen_welcome_intro', {}]);
     expect(leave[0]).toBe('leave_screen_welcome_intro');
-    // the screen's visit starts as it appears, the intro's clock with Olwen's first frame
+    // the screen's visit and the intro's clock both start as it comes
     expect((leave[1] as { duration: number }).duration).toBeGreaterThanOrEqual(6.6);
     expect((leave[1] as { duration: number }).duration).toBeLessThanOrEqual(6.7);
   });

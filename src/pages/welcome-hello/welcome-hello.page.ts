@@ -19,8 +19,6 @@ export const PLAYER_SPEED = 3;
 /** Olwen awake on her branch: the picture shown instead of the animation when motion is reduced. */
 export const STILL_FRAME = 700;
 const WELCOME_PREFETCH_MS = 1500;
-/** Longest wait for Olwen before the greetings and the timer start without her. */
-export const PLAYER_WAIT_MS = 1500;
 /** Class that starts the greetings' fades. */
 export const STARTED_CLASS = 'started';
 /** Longest wait for a frame before going on without it: a hidden page draws none. */
@@ -52,7 +50,7 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
   readonly animationConfig: AnimationPlayerConfig = {
     path: 'assets/animation/olwen_4k.json',
     renderer: 'canvas',
-    // Played by the screen once it has its first frame, together with the greetings and the timer.
+    // Played by the screen once it has its first frame, from where the intro's clock is by then.
     autoplay: false,
     loop: false,
   };
@@ -62,10 +60,8 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
 
   private destroyed = false;
   private welcomePage?: Promise<Type<unknown>>;
-  /** When the animation, the greetings and the timer started (the page's clock), once they have. */
-  private startedAt?: number;
-  /** True once the player has its first frame. */
-  private playerLoaded = false;
+  /** When the screen was loaded (the page's clock): the greetings, the timer and Olwen all count from here. */
+  private loadedAt = 0;
 
   constructor() {
     super(inject(AnalyticsService), 'welcome_intro', inject(PlatformService));
@@ -73,6 +69,10 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
   }
 
   ngOnInit(): void {
+    this.loadedAt = performance.now();
+    // The hand-over is due 6600 ms after loading whatever the player does: Olwen joins the
+    // greetings where they are, and never holds them or the timer back.
+    setTimeout(() => void this.showWelcome(), INTRO_DURATION_MS);
     this.storage
       .set(StorageKey.WelcomeAnimationPlayed, true)
       .catch((error: unknown) => console.error('Writing WelcomeAnimationPlayed failed: ', error));
@@ -87,13 +87,12 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
         .then((m) => (this.destroyed ? undefined : drawAhead(m.WELCOME_CONTROLS)))
         .catch(() => undefined);
     }, WELCOME_PREFETCH_MS);
-    // Without Olwen in time, the greetings and the timer go on by themselves.
-    setTimeout(() => this.start(), PLAYER_WAIT_MS);
   }
 
   ngAfterViewInit(): void {
-    // The player is asked for once the intro has been drawn: fetching and taking in its
-    // code before then held the intro's first frame back.
+    this.introArea().nativeElement.classList.add(STARTED_CLASS);
+    // The player is asked for once the intro has been drawn, so that fetching and taking
+    // in its code does not hold the intro's first frame back.
     let asked = false;
     const ask = () => {
       if (asked || this.destroyed) return;
@@ -104,39 +103,13 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
     setTimeout(ask, FRAME_WAIT_MS);
   }
 
-  /**
-   * Starts the greetings, the timer and (when it is there) the animation in one
-   * frame, so that the owl wakes as the first greeting comes up.
-   */
-  private start(): void {
-    if (this.startedAt !== undefined || this.destroyed) return;
-    this.startedAt = -1;
-    const moving = !!this.anim && this.playerLoaded && !this.reducedMotion;
-    // The player takes its first frame to note the time and moves from its second:
-    // it starts one frame ahead, and the greetings and the timer join it there.
-    if (moving) this.anim!.play();
-    let done = false;
-    const go = () => {
-      if (done || this.destroyed) return;
-      done = true;
-      this.startedAt = performance.now();
-      this.introArea().nativeElement.classList.add(STARTED_CLASS);
-      // Olwen arrived while the start was on its way: she joins at the start.
-      if (!moving && this.anim && this.playerLoaded) this.playFromStart(this.anim);
-      setTimeout(() => void this.showWelcome(), INTRO_DURATION_MS);
-    };
-    requestAnimationFrame(() => (moving ? requestAnimationFrame(go) : go()));
-    // a page that draws no frames (hidden) still gets its timer
-    setTimeout(go, FRAME_WAIT_MS);
-  }
-
-  /** Plays from where the intro's clock is: at its start, or later when Olwen came late. */
-  private playFromStart(anim: AnimationHandle): void {
+  /** Shows Olwen where the intro's clock is: the moment she wakes comes with the first greeting. */
+  private joinClock(anim: AnimationHandle): void {
     if (this.reducedMotion) {
       anim.goToAndStop(STILL_FRAME, true);
       return;
     }
-    anim.goToAndPlay(Math.max(0, performance.now() - (this.startedAt ?? 0)) * PLAYER_SPEED, false);
+    anim.goToAndPlay(Math.max(0, performance.now() - this.loadedAt) * PLAYER_SPEED, false);
   }
 
   ngOnDestroy(): void {
@@ -160,13 +133,7 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
       }
       anim.addEventListener('data_failed', () => this.onPlayerFailed('the animation file could not be read'));
       this.handleAnimation(anim);
-      anim.addEventListener('DOMLoaded', () => {
-        this.playerLoaded = true;
-        if (this.reducedMotion) anim.goToAndStop(STILL_FRAME, true);
-        // Came after the others had started: join them where they are.
-        if (this.startedAt !== undefined && this.startedAt >= 0) this.playFromStart(anim);
-        else this.start();
-      });
+      anim.addEventListener('DOMLoaded', () => this.joinClock(anim));
     } catch (error) {
       this.onPlayerFailed(error);
     }
@@ -175,7 +142,6 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
   private onPlayerFailed(reason: unknown): void {
     console.error('The intro animation cannot be shown: ', reason);
     this.playerFailed.set(true);
-    this.start();
   }
 
   private async showWelcome(): Promise<void> {

@@ -12,6 +12,7 @@ import { PlatformService } from '../../platform/app-events';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { fadeTransition } from '../../platform/page-transition';
 import { RandomIds } from '../../platform/random-id';
+import { InstallationService } from '../../services/installation.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { StorageKey } from '../../services/storage-keys';
 import { BasePage } from '../base-page';
@@ -65,6 +66,7 @@ export class WelcomePage extends BasePage implements OnInit {
   private readonly nav = inject(IonNav);
   private readonly storage = inject(KeyValueStore);
   private readonly randomIds = inject(RandomIds);
+  private readonly installation = inject(InstallationService);
 
   /** The consent box. */
   readonly consent = signal(false);
@@ -105,24 +107,12 @@ export class WelcomePage extends BasePage implements OnInit {
 
   /** A new analytics id that is never the installation's client id. */
   async setRandomUserID(): Promise<void> {
-    let id = this.createRandomID();
-    let clientId: unknown;
-    try {
-      clientId = await this.storage.get<unknown>(StorageKey.AppClientId);
-    } catch (error) {
-      console.error('Reading AppClientId failed: ', error);
-      this.setUserId(id);
-      return;
-    }
-    while (id === clientId) id = this.createRandomID();
-    this.setUserId(id);
+    this.setUserId(await this.installation.analyticsIdApartFromClientId(() => this.createRandomID()));
   }
 
   setUserId(id: string): void {
     this.analytics.setUserId(id);
-    this.storage
-      .set(StorageKey.AnalyticsId, id)
-      .catch((error: unknown) => console.error('Writing AnalyticsId failed: ', error));
+    this.installation.storeAnalyticsId(id);
   }
 
   createRandomID(): string {
