@@ -295,8 +295,10 @@ describe('a Node.js too old for the server', () => {
   // This machine's own node, where it is older than the server's floor: the entries refuse it
   // in one line, before the SQLite addon would crash the process.
   const machineNode = ['/usr/bin/node', '/usr/local/bin/node'].find((file) => fs.existsSync(file));
+  // NODE_OPTIONS belong to the Node.js line under test; an older node may refuse them
+  const { NODE_OPTIONS: _lineOptions, ...machineEnv } = process.env;
   const machineVersion = machineNode
-    ? execFileSync(machineNode, ['-p', 'process.versions.node'], { encoding: 'utf8' }).trim()
+    ? execFileSync(machineNode, ['-p', 'process.versions.node'], { encoding: 'utf8', env: machineEnv }).trim()
     : '';
   const floor = (
     JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
@@ -307,7 +309,7 @@ describe('a Node.js too old for the server', () => {
     `${machineNode} (${machineVersion}) is refused by main and records in one line`,
     async () => {
       for (const entry of [MAIN, path.join(REPO, 'server', 'dist', 'records.js')]) {
-        const result = await run(machineNode!, [entry, '--api'], { env: entryEnv({}) }).catch(
+        const result = await run(machineNode!, [entry, '--api'], { env: { ...entryEnv({}), NODE_OPTIONS: '' } }).catch(
           (e: { code: number; stdout: string; stderr: string }) => e,
         );
         expect(result).toMatchObject({ code: 1, stdout: '' });
