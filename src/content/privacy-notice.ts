@@ -563,7 +563,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Deleting your data in the app clears the analytics identifier on your phone, and the analytics service’s own code for your phone. But the reports already sent stay with the analytics service until it deletes them after 14 months (see section 8). To have them deleted sooner, write to us. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
+            'Deleting your data in the app clears the analytics identifier on your phone, and the analytics service’s own code for your phone. But the reports already sent stay with the analytics service until it deletes them after 14 months (see section 8). To have them deleted sooner, write to us. If your phone had an analytics identifier, the app offers to prepare that e-mail with the identifier in it. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
           ],
         },
         {
