@@ -14,7 +14,7 @@ import { SplashScreenService } from '../platform/splash-screen';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
 import { WebUserService } from '../services/web-user.service';
-import { isAcceptedClientId } from '../../server/src/acceptance';
+import { isAcceptedClientId } from '@restwise/common/acceptance';
 import { Modals } from './modals';
 import { loadScreen, withRetries } from './screen-loading';
 import { FIRST_SCREEN_PICTURES, preloadPicture } from './first-screen-pictures';
