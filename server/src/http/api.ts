@@ -13,17 +13,17 @@ import {
   registrationBodySchema,
   registrationHeadersSchema,
   type RegistrationBody,
-} from './registration';
+} from './registration-schema';
 import { addressKey, answerClientError, limitedServer, proxyMatcher } from './connections';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMIT,
   type ConnectionLimits,
   type RateLimitSettings,
-} from './settings';
-import { StoreUnavailableError, type RegistrationStore } from './store';
-import { exportedRegistration } from './report';
-import { serverLogging, type LoggerSetting } from './logging';
+} from '../settings';
+import { StoreUnavailableError, type RegistrationStore } from '../stores/store';
+import { exportedRegistration } from '../stores/report';
+import { serverLogging, type LoggerSetting } from '../logging';
 
 /** A record is well under 2 KiB; anything far beyond that is not from the app. */
 export const BODY_LIMIT_BYTES = 8 * 1024;

@@ -1,17 +1,12 @@
-import './node-check';
-import path from 'node:path';
-import { readSettings } from './settings';
 import {
   describeStore,
   openStore,
   readStoredRegistrations,
   type StoreTarget,
-} from './record-store';
-import { describeRegistration, exportedRegistration } from './report';
-import { BASE64_24_RE } from './registration';
-import type { StoredRegistration } from './store';
-
-const repoRoot = path.resolve(__dirname, '..', '..');
+} from '../stores/open';
+import { describeRegistration, exportedRegistration } from '../stores/report';
+import { BASE64_24_RE } from '../http/registration-schema';
+import type { StoredRegistration } from '../stores/store';
 
 /** Where the tool's lines go: `log` for what it found and did, `error` for what it refused. */
 export interface Output {
@@ -162,21 +157,4 @@ async function listAll(
   out.log(`${records.length} registration${records.length === 1 ? '' : 's'} in ${where}`);
   for (const record of records) out.log('\n' + describeRegistration(record));
   return 0;
-}
-
-if (require.main === module) {
-  runRecords(process.argv.slice(2), readSettings(process.env, repoRoot), {
-    log: (line) => console.log(line),
-    error: (line) => console.error(line),
-  }).then(
-    (code) => {
-      process.exitCode = code;
-    },
-    (error: unknown) => {
-      console.error(
-        `Could not use the registrations: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      process.exitCode = 1;
-    },
-  );
 }

@@ -1,10 +1,8 @@
 import pg from 'pg';
-import type { RegistrationBody } from './registration';
+import type { RegistrationBody } from '../http/registration-schema';
+import { fromRow, upsertSql, type RegistrationRow } from './rows';
 import {
   StoreUnavailableError,
-  fromRow,
-  upsertSql,
-  type RegistrationRow,
   type RegistrationStore,
   type SaveOutcome,
   type StoreHealth,
