@@ -1,16 +1,24 @@
-"use strict";
+'use strict';
 /**
  * What the registration server accepts in a record, member by member. The app
  * uses the same rules, to send an answer the server would refuse as null
  * rather than have the whole record refused at every start; so this file must
  * stay free of Node and of anything else a browser lacks.
  */
-Object.defineProperty(exports, "__esModule", { value: true });
-exports.RECORD_MEMBERS = exports.RECORD_RULES = exports.EMAIL_ADDRESS_RE = exports.EMAIL_ADDRESS = exports.WELL_FORMED_TEXT = exports.BASE64_24_RE = exports.BASE64_24 = void 0;
+Object.defineProperty(exports, '__esModule', { value: true });
+exports.RECORD_MEMBERS =
+  exports.RECORD_RULES =
+  exports.EMAIL_ADDRESS_RE =
+  exports.EMAIL_ADDRESS =
+  exports.WELL_FORMED_TEXT =
+  exports.BASE64_24_RE =
+  exports.BASE64_24 =
+    void 0;
 exports.isAccepted = isAccepted;
 exports.isAcceptedClientId = isAcceptedClientId;
 /** 24 characters of standard Base64 with padding: what 16 to 18 random bytes encode to. */
-exports.BASE64_24 = '^(?:[A-Za-z0-9+/]{4}){5}(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)$';
+exports.BASE64_24 =
+  '^(?:[A-Za-z0-9+/]{4}){5}(?:[A-Za-z0-9+/]{4}|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)$';
 exports.BASE64_24_RE = new RegExp(exports.BASE64_24);
 /**
  * Text without a lone surrogate (half of a UTF-16 pair on its own) and without
@@ -29,51 +37,49 @@ const WELL_FORMED_TEXT_RE = new RegExp(exports.WELL_FORMED_TEXT, 'u');
  * The server stores the address as typed whatever its shape (the `email` rule
  * below), so every address this admits is one it stores.
  */
-exports.EMAIL_ADDRESS = "^\\s*[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*\\s*$";
+exports.EMAIL_ADDRESS =
+  "^\\s*[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*\\s*$";
 exports.EMAIL_ADDRESS_RE = new RegExp(exports.EMAIL_ADDRESS);
 /** The record's members in the order the app sends them; each may also be null. */
 exports.RECORD_RULES = {
-    email: { kind: 'text', minLength: 0, maxLength: 255 },
-    analyticsId: { kind: 'text', minLength: 24, maxLength: 24, pattern: exports.BASE64_24 },
-    ageRange: { kind: 'code', minimum: 1, maximum: 5 },
-    gender: { kind: 'code', minimum: 0, maximum: 2 },
-    sleepApneaSeverity: { kind: 'code', minimum: 1, maximum: 4 },
-    marketingOptIn: { kind: 'flag' },
-    height: { kind: 'code', minimum: 12, maximum: 107 },
-    weight: { kind: 'text', minLength: 1, maxLength: 3 },
+  email: { kind: 'text', minLength: 0, maxLength: 255 },
+  analyticsId: { kind: 'text', minLength: 24, maxLength: 24, pattern: exports.BASE64_24 },
+  ageRange: { kind: 'code', minimum: 1, maximum: 5 },
+  gender: { kind: 'code', minimum: 0, maximum: 2 },
+  sleepApneaSeverity: { kind: 'code', minimum: 1, maximum: 4 },
+  marketingOptIn: { kind: 'flag' },
+  height: { kind: 'code', minimum: 12, maximum: 107 },
+  weight: { kind: 'text', minLength: 1, maxLength: 3 },
 };
 exports.RECORD_MEMBERS = Object.keys(exports.RECORD_RULES);
 /** Lengths count characters (code points), as the server's schema validator does. */
 function characters(text) {
-    let count = 0;
-    for (const _ of text)
-        count++;
-    return count;
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
 }
 /** Whether the server stores `value` as this member (null, "no answer", always is). */
 function isAccepted(member, value) {
-    if (value === null)
-        return true;
-    const rule = exports.RECORD_RULES[member];
-    switch (rule.kind) {
-        case 'flag':
-            return typeof value === 'boolean';
-        case 'code':
-            return (Number.isInteger(value) &&
-                value >= rule.minimum &&
-                value <= rule.maximum);
-        case 'text': {
-            if (typeof value !== 'string' || !WELL_FORMED_TEXT_RE.test(value))
-                return false;
-            const length = characters(value);
-            return (length >= rule.minLength &&
-                length <= rule.maxLength &&
-                (rule.pattern === undefined || new RegExp(rule.pattern, 'u').test(value)));
-        }
+  if (value === null) return true;
+  const rule = exports.RECORD_RULES[member];
+  switch (rule.kind) {
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'code':
+      return Number.isInteger(value) && value >= rule.minimum && value <= rule.maximum;
+    case 'text': {
+      if (typeof value !== 'string' || !WELL_FORMED_TEXT_RE.test(value)) return false;
+      const length = characters(value);
+      return (
+        length >= rule.minLength &&
+        length <= rule.maxLength &&
+        (rule.pattern === undefined || new RegExp(rule.pattern, 'u').test(value))
+      );
     }
+  }
 }
 /** Whether the server takes this as the ClientId header. */
 function isAcceptedClientId(value) {
-    return typeof value === 'string' && exports.BASE64_24_RE.test(value);
+  return typeof value === 'string' && exports.BASE64_24_RE.test(value);
 }
 //# sourceMappingURL=acceptance.js.map

@@ -14,12 +14,7 @@ export {
   type StoredRegistration,
   type SaveOutcome,
 } from './stores/store';
-export {
-  openStore,
-  describeStore,
-  readStoredRegistrations,
-  type StoreTarget,
-} from './stores/open';
+export { openStore, describeStore, readStoredRegistrations, type StoreTarget } from './stores/open';
 export {
   PostgresRegistrationStore,
   describeDatabaseUrl,
@@ -39,4 +34,9 @@ export {
 } from './settings';
 export type { RegistrationBody } from './http/registration-schema';
 export type { LoggerSetting } from './logging';
-export { isAccepted, isAcceptedClientId, RECORD_MEMBERS, RECORD_RULES } from '@restwise/common/acceptance';
+export {
+  isAccepted,
+  isAcceptedClientId,
+  RECORD_MEMBERS,
+  RECORD_RULES,
+} from '@restwise/common/acceptance';
