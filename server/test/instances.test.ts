@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { describeDatabaseUrl } from '../src/stores/postgres';
 import { openStore, type StoreTarget } from '../src/stores/open';
 import { APP_ID, CLIENT_ID, OTHER_CLIENT_ID, tempDir, validBody } from './helpers';
-import { startCluster, type Cluster } from './throwaway-postgres';
+import { startCluster, type Cluster } from './throwaway-postgres.mjs';
 import { freshDatabase, queryOnce } from './pg-helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
