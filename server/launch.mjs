@@ -31,7 +31,10 @@ function upToDate() {
       .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
       .map((entry) => fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
   try {
-    const built = [...times(path.join(here, 'dist'), '.js'), ...times(path.join(common, 'dist'), '.js')];
+    const built = [
+      ...times(path.join(here, 'dist'), '.js'),
+      ...times(path.join(common, 'dist'), '.js'),
+    ];
     const sources = [
       ...times(path.join(here, 'src'), '.ts'),
       ...fs
@@ -50,7 +53,9 @@ function upToDate() {
 // Not rebuilt when nothing changed: a compile rewrites every file, under any server started
 // from them meanwhile.
 if (tsc && !upToDate()) {
-  const built = spawnSync(process.execPath, [tsc, '-b', path.join(here, 'tsconfig.json')], { stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [tsc, '-b', path.join(here, 'tsconfig.json')], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 } else if (!fs.existsSync(main)) {
   console.error(

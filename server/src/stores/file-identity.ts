@@ -1,3 +1,5 @@
+// Which file a path names (device and inode), and its first bytes: how a store tells
+// that the file at its path is still the one it opened.
 import fs from 'node:fs';
 
 export const SQLITE_MAGIC = Buffer.from('SQLite format 3\0', 'latin1');

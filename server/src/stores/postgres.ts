@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { RegistrationBody } from '../http/registration-schema';
+import type { RecordBody } from '@restwise/common/acceptance';
 import { fromRow, upsertSql, type RegistrationRow } from './rows';
 import {
   StoreUnavailableError,
@@ -126,7 +126,7 @@ export class PostgresRegistrationStore implements RegistrationStore {
    */
   async save(
     clientId: string,
-    body: RegistrationBody,
+    body: RecordBody,
     bodyJson: string,
     now = new Date(),
   ): Promise<SaveOutcome> {

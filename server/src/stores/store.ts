@@ -1,7 +1,7 @@
-import type { RegistrationBody } from '../http/registration-schema';
+import type { RecordBody } from '@restwise/common/acceptance';
 
 /** One stored registration, as the operator and the tests read it back. */
-export interface StoredRegistration extends RegistrationBody {
+export interface StoredRegistration extends RecordBody {
   clientId: string;
   /** The request body exactly as it arrived, for byte-for-byte comparisons. */
   bodyJson: string;
@@ -59,12 +59,7 @@ export class StoreOpenError extends Error {
  */
 export interface RegistrationStore {
   /** Stores the record under its client; a repeat replaces the values and counts itself. */
-  save(
-    clientId: string,
-    body: RegistrationBody,
-    bodyJson: string,
-    now?: Date,
-  ): Promise<SaveOutcome>;
+  save(clientId: string, body: RecordBody, bodyJson: string, now?: Date): Promise<SaveOutcome>;
   /** The record stored under the client, if any. */
   find(clientId: string): Promise<StoredRegistration | undefined>;
   /**

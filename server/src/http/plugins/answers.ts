@@ -1,12 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import fp from 'fastify-plugin';
-import type { FastifyError, FastifyPluginCallback } from 'fastify';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 /**
  * Every failure answered as JSON in a few plain words, and the headers every
  * answer carries.
  */
-const answers: FastifyPluginCallback = (app, _options, done) => {
+const answers: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
@@ -25,7 +25,6 @@ const answers: FastifyPluginCallback = (app, _options, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Cache-Control', 'no-store');
   });
-  done();
 };
 
 // Shared: the handlers and the hook are the whole server's.

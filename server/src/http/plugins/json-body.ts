@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,7 +12,7 @@ declare module 'fastify' {
  * Only JSON is accepted (anything else is 415), and its text is kept as it
  * came; bytes that are not UTF-8 are refused, not turned into U+FFFD.
  */
-const jsonBody: FastifyPluginCallback = (app, _options, done) => {
+const jsonBody: FastifyPluginAsync = async (app) => {
   app.decorateRequest('rawBody', '');
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -44,14 +44,13 @@ const jsonBody: FastifyPluginCallback = (app, _options, done) => {
       done(null, value);
     });
   });
-  done();
 };
 
 // Shared with the routes beside it: the parser and rawBody are the whole server's.
 export default fp(jsonBody, { name: 'json-body' });
 
 /** An error the error handler answers with this status and code. */
-export function refusal(statusCode: number, code: string, message: string): Error {
+function refusal(statusCode: number, code: string, message: string): Error {
   return Object.assign(new Error(message), { statusCode, code });
 }
 

@@ -1,3 +1,4 @@
+// SQLite's failures as the store reports them: by kind, never with the statement or its values.
 import { StoreUnavailableError, type StoreProblem } from '../store';
 
 export function lockedTooLong(): StoreUnavailableError {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { RegistrationBody } from '../../http/registration-schema';
+import type { RecordBody } from '@restwise/common/acceptance';
 import { LayoutTooNewError, migrateSqlite } from '../migrations';
 import { upsertSql } from '../rows';
 import {
@@ -142,7 +142,7 @@ export class SqliteRegistrationStore implements RegistrationStore {
 
   async save(
     clientId: string,
-    body: RegistrationBody,
+    body: RecordBody,
     bodyJson: string,
     now = new Date(),
   ): Promise<SaveOutcome> {
