@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Runs the compiled server (server/dist/main.js) with the options given, or another of its
-// entries named first (`records`), compiling it first where the TypeScript compiler is
-// installed. A server machine installed with `npm ci --omit=dev --workspace server` has no
-// compiler: it runs the server/dist it was given.
+// entries named first (`records`), compiling it (and the rules it shares with the app, into
+// common/dist) first where the TypeScript compiler is installed. A server machine installed
+// with `npm ci --omit=dev --workspace server` has no compiler: it runs the server/dist and
+// common/dist it was given.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const common = path.join(here, '..', 'common');
 // The entry's own options follow its name; everything else is the server's.
 const named = process.argv[2] === 'records' ? process.argv.splice(2, 1)[0] : 'main';
 const main = path.join(here, 'dist', `${named}.js`);
@@ -21,7 +23,7 @@ try {
   // production install: no compiler
 }
 
-/** Whether server/dist was compiled after the last change to the sources it comes from. */
+/** Whether server/dist and common/dist were compiled after the last change to their sources. */
 function upToDate() {
   const times = (dir, ending) =>
     fs
@@ -29,8 +31,19 @@ function upToDate() {
       .filter((entry) => entry.isFile() && entry.name.endsWith(ending))
       .map((entry) => fs.statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
   try {
-    const built = times(path.join(here, 'dist'), '.js');
-    const sources = [...times(path.join(here, 'src'), '.ts'), fs.statSync(path.join(here, 'tsconfig.json')).mtimeMs];
+    const built = [
+      ...times(path.join(here, 'dist'), '.js'),
+      ...times(path.join(common, 'dist'), '.js'),
+    ];
+    const sources = [
+      ...times(path.join(here, 'src'), '.ts'),
+      ...fs
+        .readdirSync(common)
+        .filter((name) => name.endsWith('.ts') && !name.endsWith('.d.ts'))
+        .map((name) => fs.statSync(path.join(common, name)).mtimeMs),
+      fs.statSync(path.join(here, 'tsconfig.json')).mtimeMs,
+      fs.statSync(path.join(common, 'tsconfig.json')).mtimeMs,
+    ];
     return built.length > 0 && Math.min(...built) >= Math.max(...sources);
   } catch {
     return false;
@@ -40,12 +53,14 @@ function upToDate() {
 // Not rebuilt when nothing changed: a compile rewrites every file, under any server started
 // from them meanwhile.
 if (tsc && !upToDate()) {
-  const built = spawnSync(process.execPath, [tsc, '-p', path.join(here, 'tsconfig.json')], { stdio: 'inherit' });
+  const built = spawnSync(process.execPath, [tsc, '-b', path.join(here, 'tsconfig.json')], {
+    stdio: 'inherit',
+  });
   if (built.status !== 0) process.exit(built.status ?? 1);
 } else if (!fs.existsSync(main)) {
   console.error(
     'Could not start: there is no compiled server in server/dist and no TypeScript compiler here to make it. ' +
-      'Run `npm run server:build` where the development dependencies are installed (`npm ci`), then copy server/dist here.',
+      'Run `npm run server:build` where the development dependencies are installed (`npm ci`), then copy server/dist and common/dist here.',
   );
   process.exit(1);
 }

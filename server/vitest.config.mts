@@ -2,6 +2,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  resolve: {
+    // The shared rules from their sources, as the app's tests take them.
+    alias: [
+      {
+        find: /^@restwise\/common\/(.*)$/,
+        replacement: fileURLToPath(new URL('../common/$1', import.meta.url)),
+      },
+    ],
+  },
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['server/**/*.test.ts'],

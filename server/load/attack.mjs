@@ -18,7 +18,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { DEFAULT_APP_ID, readStoredRegistrations } from '../dist/index.js';
-import { createDatabase, freePort, startCluster } from '../dist/throwaway-postgres.js';
+import { createDatabase, freePort, startCluster } from '../test/throwaway-postgres.mts';
 
 const HERE = fileURLToPath(import.meta.url);
 const MAIN = path.join(path.dirname(HERE), '..', 'dist', 'main.js');

@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { DEFAULT_APP_ID, describeDatabaseUrl, readStoredRegistrations } from '../dist/index.js';
-import { createDatabase, startCluster } from '../dist/throwaway-postgres.js';
+import { createDatabase, startCluster } from '../test/throwaway-postgres.mts';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const APP_ID = DEFAULT_APP_ID;

@@ -1,32 +1,27 @@
 export { startLocal, PortInUseError, type LocalOptions, type LocalServers } from './local';
-export { buildApi, BODY_LIMIT_BYTES, type ApiOptions } from './api';
-export { buildWeb, ENV_FILE, type WebOptions } from './web';
+export { buildApi, BODY_LIMIT_BYTES, type ApiOptions } from './http/api';
+export { buildWeb, ENV_FILE, type WebOptions } from './http/web';
+export { SqliteRegistrationStore } from './stores/sqlite/store';
+export { readRegistrations } from './stores/sqlite/rows';
 export {
-  SqliteRegistrationStore,
   StoreOpenError,
   DamagedDatabaseError,
   type StoreNotice,
   StoreUnavailableError,
-  readRegistrations,
   type RegistrationStore,
   type StoreHealth,
   type StoreProblem,
   type StoredRegistration,
   type SaveOutcome,
-} from './store';
-export {
-  openStore,
-  describeStore,
-  readStoredRegistrations,
-  type StoreTarget,
-} from './record-store';
+} from './stores/store';
+export { openStore, describeStore, readStoredRegistrations, type StoreTarget } from './stores/open';
 export {
   PostgresRegistrationStore,
   describeDatabaseUrl,
   readPostgresRegistrations,
   type PostgresStoreOptions,
-} from './pg-store';
-export { MIGRATIONS, LATEST_VERSION } from './migrations';
+} from './stores/postgres';
+export { MIGRATIONS, LATEST_VERSION } from './stores/migrations';
 export {
   readSettings,
   DEFAULT_APP_ID,
@@ -37,6 +32,11 @@ export {
   type RateLimitSettings,
   type Settings,
 } from './settings';
-export type { RegistrationBody } from './registration';
+export type { RegistrationBody } from './http/registration-schema';
 export type { LoggerSetting } from './logging';
-export { isAccepted, isAcceptedClientId, RECORD_MEMBERS, RECORD_RULES } from './acceptance';
+export {
+  isAccepted,
+  isAcceptedClientId,
+  RECORD_MEMBERS,
+  RECORD_RULES,
+} from '@restwise/common/acceptance';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApi } from './api';
-import { buildWeb } from './web';
+import { buildApi } from './http/api';
+import { buildWeb } from './http/web';
 import {
   DEFAULT_APP_ID,
   DEFAULT_CORS_ORIGINS,
@@ -9,8 +9,8 @@ import {
   type ConnectionLimits,
   type RateLimitSettings,
 } from './settings';
-import { openStore, describeStore } from './record-store';
-import type { RegistrationStore } from './store';
+import { openStore, describeStore } from './stores/open';
+import type { RegistrationStore } from './stores/store';
 import type { LoggerSetting } from './logging';
 
 export interface LocalOptions {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { readSettings } from './settings';
 import { PortInUseError, startLocal } from './local';
-import { buildWeb } from './web';
+import { buildWeb } from './http/web';
 import {
   checkPortsFree,
   describeStartError,

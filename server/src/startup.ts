@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { PortInUseError } from './local';
-import { DamagedDatabaseError, StoreOpenError } from './store';
+import { DamagedDatabaseError, StoreOpenError } from './stores/store';
 
 /** What one start runs: both servers, the registration API alone, or the web app alone. */
 export type ServeMode = 'both' | 'api' | 'web';

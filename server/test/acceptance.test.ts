@@ -1,10 +1,10 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isAccepted, isAcceptedClientId } from '../src/acceptance';
-import { buildApi } from '../src/api';
-import { SqliteRegistrationStore } from '../src/store';
-import { ACCEPTANCE_CASES, CLIENT_ID_CASES } from './acceptance-cases';
+import { isAccepted, isAcceptedClientId } from '@restwise/common/acceptance';
+import { buildApi } from '../src/http/api';
+import { SqliteRegistrationStore } from '../src/stores/sqlite/store';
+import { ACCEPTANCE_CASES, CLIENT_ID_CASES } from '@restwise/common/acceptance-cases';
 import { APP_ID, appHeaders, tempDir, validBody } from './helpers';
 
 describe('what the server accepts, row by row of the table the app is tested with', () => {

@@ -2,8 +2,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApi, BODY_LIMIT_BYTES } from '../src/api';
-import { SqliteRegistrationStore } from '../src/store';
+import { buildApi, BODY_LIMIT_BYTES } from '../src/http/api';
+import { SqliteRegistrationStore } from '../src/stores/sqlite/store';
 import type { RateLimitSettings } from '../src/settings';
 import {
   APP_ID,

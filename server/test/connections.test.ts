@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressKey } from '../src/connections';
+import { addressKey } from '../src/http/connections';
 
 describe('the address a limit counts', () => {
   it.each([

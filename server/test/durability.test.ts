@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../src/api';
+import { buildApi } from '../src/http/api';
 import { PortInUseError, startLocal } from '../src/local';
 import { describeStartError } from '../src/startup';
-import { SqliteRegistrationStore, StoreOpenError } from '../src/store';
+import { SqliteRegistrationStore } from '../src/stores/sqlite/store';
+import { StoreOpenError } from '../src/stores/store';
 import { startChildServer, type ChildServer } from './child';
 import { APP_ID, LogCapture, appHeaders, tempDir, validBody } from './helpers';
 

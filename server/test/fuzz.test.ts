@@ -4,8 +4,9 @@ import path from 'node:path';
 import * as fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApi, BODY_LIMIT_BYTES } from '../src/api';
-import { SqliteRegistrationStore, readRegistrations } from '../src/store';
+import { buildApi, BODY_LIMIT_BYTES } from '../src/http/api';
+import { SqliteRegistrationStore } from '../src/stores/sqlite/store';
+import { readRegistrations } from '../src/stores/sqlite/rows';
 import { APP_ID, LogCapture, appHeaders, tempDir, validBody } from './helpers';
 
 // Replay a failure with RESTWISE_FUZZ_SEED=<seed from the test name>.

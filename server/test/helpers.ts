@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { RegistrationBody } from '../src/registration';
+import type { RegistrationBody } from '../src/http/registration-schema';
 
 export const APP_ID = '3F2B8C1D-7A4E-4B9F-9C2D-5E6F7A8B9C0D';
 export const CLIENT_ID = 'q1w2E3r4T5y6U7i8O9p0+/==';

@@ -6,8 +6,8 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readStoredRegistrations } from '../src/record-store';
-import { readRegistrations } from '../src/store';
+import { readStoredRegistrations } from '../src/stores/open';
+import { readRegistrations } from '../src/stores/sqlite/rows';
 import { APP_ID, tempDir, validBody } from './helpers';
 import { freshDatabase } from './pg-helpers';
 

@@ -4,10 +4,10 @@ import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { describeDatabaseUrl } from '../src/pg-store';
-import { openStore, type StoreTarget } from '../src/record-store';
+import { describeDatabaseUrl } from '../src/stores/postgres';
+import { openStore, type StoreTarget } from '../src/stores/open';
 import { APP_ID, CLIENT_ID, OTHER_CLIENT_ID, tempDir, validBody } from './helpers';
-import { startCluster, type Cluster } from '../src/throwaway-postgres';
+import { startCluster, type Cluster } from './throwaway-postgres.mjs';
 import { freshDatabase, queryOnce } from './pg-helpers';
 
 const SERVER_DIR = path.resolve(__dirname, '..');

@@ -4,8 +4,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocal, type LocalServers } from '../src/local';
-import { readRegistrations } from '../src/store';
-import { ENV_FILE } from '../src/web';
+import { readRegistrations } from '../src/stores/sqlite/rows';
+import { ENV_FILE } from '../src/http/web';
 import { APP_ID, CLIENT_ID, tempDir, validBody } from './helpers';
 
 let temp: ReturnType<typeof tempDir>;

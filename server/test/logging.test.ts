@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApi } from '../src/api';
+import { buildApi } from '../src/http/api';
 import type { LogFormat } from '../src/settings';
-import { SqliteRegistrationStore } from '../src/store';
+import { SqliteRegistrationStore } from '../src/stores/sqlite/store';
 import { APP_ID, LogCapture, appHeaders, tempDir, validBody } from './helpers';
 
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,7 +1,7 @@
 // Starts one throwaway PostgreSQL server for the whole server test run; each
 // test file makes a database of its own on it (see freshDatabase).
 import type { TestProject } from 'vitest/node';
-import { startCluster } from '../src/throwaway-postgres';
+import { startCluster } from './throwaway-postgres.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

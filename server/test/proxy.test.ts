@@ -9,7 +9,7 @@ import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, startCluster, type Cluster } from '../src/throwaway-postgres';
+import { freePort, startCluster, type Cluster } from './throwaway-postgres.mjs';
 import { APP_ID, tempDir, validBody } from './helpers';
 import { queryOnce } from './pg-helpers';
 

@@ -1,8 +1,8 @@
 // The operator's tool for requests that come by e-mail, on both kinds of store.
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { runRecords } from '../src/records';
-import { openStore, readStoredRegistrations, type StoreTarget } from '../src/record-store';
+import { runRecords } from '../src/operator/records';
+import { openStore, readStoredRegistrations, type StoreTarget } from '../src/stores/open';
 import { CLIENT_ID, OTHER_CLIENT_ID, tempDir, validBody } from './helpers';
 import { freshDatabase } from './pg-helpers';
 

@@ -5,7 +5,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hasDuplicateMember } from '../src/api';
+import { hasDuplicateMember } from '../src/http/plugins/json-body';
 import { APP_ID, CLIENT_ID, OTHER_CLIENT_ID, tempDir, validBody } from './helpers';
 import { runRecordsTool, startMain, type MainServer } from './main-process';
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { PortInUseError } from '../src/local';
 import { unsupportedNode } from '../src/node-check';
-import { freePort } from '../src/throwaway-postgres';
+import { freePort } from './throwaway-postgres.mjs';
 import {
   checkPortsFree,
   connectSources,

@@ -5,10 +5,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { buildApi } from '../src/api';
-import type { RegistrationStore } from '../src/store';
-import { LATEST_VERSION, MIGRATIONS } from '../src/migrations';
-import { openStore, readStoredRegistrations, type StoreTarget } from '../src/record-store';
+import { buildApi } from '../src/http/api';
+import type { RegistrationStore } from '../src/stores/store';
+import { LATEST_VERSION, MIGRATIONS } from '../src/stores/migrations';
+import { openStore, readStoredRegistrations, type StoreTarget } from '../src/stores/open';
 import {
   APP_ID,
   CLIENT_ID,
@@ -18,7 +18,7 @@ import {
   tempDir,
   validBody,
 } from './helpers';
-import { describeDatabaseUrl } from '../src/pg-store';
+import { describeDatabaseUrl } from '../src/stores/postgres';
 import { freshDatabase, queryOnce } from './pg-helpers';
 
 /** A record whose commit the fault below makes fail (the statement itself succeeds). */

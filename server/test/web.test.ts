@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildWeb, ENV_FILE, securityHeaders } from '../src/web';
+import { buildWeb, ENV_FILE, securityHeaders } from '../src/http/web';
 import { tempDir } from './helpers';
 
 const VIDEO = Buffer.from(Array.from({ length: 64 }, (_, i) => i));

@@ -17,7 +17,7 @@ import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 import { KEYBOARD_OPEN_CLASS, RootComponent, firstScreenName } from './root.component';
 import { NOTICE_TITLE, RETRY_DELAYS_MS, type ScreenLoader, isLoadNoticeShown } from './screen-loading';
 import { findScreen } from './screen-registry';
-import { CLIENT_ID_CASES } from '../../server/test/acceptance-cases';
+import { CLIENT_ID_CASES } from '@restwise/common/acceptance-cases';
 
 describe('first screen of a start', () => {
   it.each([

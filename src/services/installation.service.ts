@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../platform/key-value-store';
 import { RandomIds } from '../platform/random-id';
 import { StorageKey } from './storage-keys';
-import { isAcceptedClientId } from '../../server/src/acceptance';
+import { isAcceptedClientId } from '@restwise/common/acceptance';
 
 /**
  * The installation's two anonymous identifiers: the client id, made at the first

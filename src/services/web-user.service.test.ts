@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ACCEPTANCE_CASES } from '../../server/test/acceptance-cases';
+import { ACCEPTANCE_CASES } from '@restwise/common/acceptance-cases';
 import { settings } from '../environments/settings';
 import { HttpClientAdapter } from '../platform/http';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -5,7 +5,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { EnvironmentService } from './environment.service';
 import { StorageKey } from './storage-keys';
 // The server's own rules: an answer the app sends is one the server stores.
-import { isAccepted, type RecordMember } from '../../server/src/acceptance';
+import { isAccepted, type RecordMember } from '@restwise/common/acceptance';
 
 /** Members of the record, in the order the body lists them, with the key each is read from. */
 const BODY_KEYS: readonly (readonly [RecordMember, StorageKey])[] = [

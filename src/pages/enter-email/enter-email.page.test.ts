@@ -3,7 +3,7 @@ import { settle } from '../../testing/fakes';
 import { ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
 import { TabsPage } from '../tabs/tabs.page';
 import { EnterEmailPage, isValidEmail } from './enter-email.page';
-import { isAccepted } from '../../../server/src/acceptance';
+import { isAccepted } from '@restwise/common/acceptance';
 
 describe('the e-mail address pattern', () => {
   it.each([

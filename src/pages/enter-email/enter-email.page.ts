@@ -12,7 +12,7 @@ import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
 import { QuestionPage } from '../question-frame/question-page';
 import { loadScreen } from '../../app/screen-loading';
-import { EMAIL_ADDRESS_RE, RECORD_RULES, isAccepted } from '../../../server/src/acceptance';
+import { EMAIL_ADDRESS_RE, RECORD_RULES, isAccepted } from '@restwise/common/acceptance';
 
 export const EMAIL_MAX_LENGTH = RECORD_RULES.email.maxLength;
 

@@ -1,15 +1,12 @@
-import {
-  SqliteRegistrationStore,
-  readRegistrations,
-  type RegistrationStore,
-  type StoredRegistration,
-} from './store';
+import type { RegistrationStore, StoredRegistration } from './store';
+import { SqliteRegistrationStore } from './sqlite/store';
+import { readRegistrations } from './sqlite/rows';
 import {
   PostgresRegistrationStore,
   describeDatabaseUrl,
   readPostgresRegistrations,
   type PostgresStoreOptions,
-} from './pg-store';
+} from './postgres';
 
 /** Which database to use: a PostgreSQL address when set, else the SQLite file. */
 export interface StoreTarget {

@@ -4,7 +4,7 @@
  * ones unchanged and every other one as null. Plain data: both test runners
  * import it.
  */
-import type { RecordMember } from '../src/acceptance';
+import type { RecordMember } from './acceptance';
 
 export interface AcceptanceCase {
   name: string;

@@ -6,13 +6,13 @@ import { fastify, type FastifyError, type FastifyInstance, type FastifyReply } f
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { addressKey, answerClientError, limitedServer, proxyMatcher } from './connections';
-import { serverLogging, type LoggerSetting } from './logging';
+import { serverLogging, type LoggerSetting } from '../logging';
 import {
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_RATE_LIMIT,
   type ConnectionLimits,
   type RateLimitSettings,
-} from './settings';
+} from '../settings';
 
 /** The app reads the registration server's address from this packaged file. */
 export const ENV_FILE = 'assets/data/env_values.json';

@@ -1,8 +1,8 @@
 /**
  * What the registration server accepts in a record, member by member. The app
- * imports this file too, to send an answer the server would refuse as null
- * rather than have the whole record refused at every start; so it must stay
- * free of Node and of anything else a browser lacks.
+ * uses the same rules, to send an answer the server would refuse as null
+ * rather than have the whole record refused at every start; so this file must
+ * stay free of Node and of anything else a browser lacks.
  */
 
 /** 24 characters of standard Base64 with padding: what 16 to 18 random bytes encode to. */
@@ -51,6 +51,18 @@ export const RECORD_RULES = {
 
 export type RecordMember = keyof typeof RECORD_RULES;
 export const RECORD_MEMBERS = Object.keys(RECORD_RULES) as RecordMember[];
+
+/** The value a rule admits besides null. */
+type RuleValue<R extends MemberRule> = R extends { kind: 'text' }
+  ? string
+  : R extends { kind: 'code' }
+    ? number
+    : boolean;
+
+/** The record the app posts: every member present, each a value its rule admits or null. */
+export type RecordBody = {
+  -readonly [M in RecordMember]: RuleValue<(typeof RECORD_RULES)[M]> | null;
+};
 
 /** Lengths count characters (code points), as the server's schema validator does. */
 function characters(text: string): number {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net, { type Socket } from 'node:net';
 import type { FastifyServerFactory } from 'fastify';
-import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './settings';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from '../settings';
 
 /**
  * The part of a client's address that names one network: an IPv4 address

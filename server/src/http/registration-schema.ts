@@ -1,24 +1,16 @@
-/** Shape of the registration record the app posts, and the checks it must pass. */
+/** The registration record the app posts, and the schema it must pass, both from the shared rules. */
 import {
   BASE64_24,
   RECORD_MEMBERS,
   RECORD_RULES,
   WELL_FORMED_TEXT,
   type MemberRule,
-} from './acceptance';
+  type RecordBody,
+} from '@restwise/common/acceptance';
 
-export { BASE64_24, BASE64_24_RE } from './acceptance';
+export { BASE64_24, BASE64_24_RE } from '@restwise/common/acceptance';
 
-export interface RegistrationBody {
-  email: string | null;
-  analyticsId: string | null;
-  ageRange: number | null;
-  gender: number | null;
-  sleepApneaSeverity: number | null;
-  marketingOptIn: boolean | null;
-  height: number | null;
-  weight: string | null;
-}
+export type RegistrationBody = RecordBody;
 
 // Every member is required but may be null: an unanswered question is sent as null.
 function memberSchema(rule: MemberRule): Record<string, unknown> {

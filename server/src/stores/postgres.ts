@@ -1,10 +1,8 @@
 import pg from 'pg';
-import type { RegistrationBody } from './registration';
+import type { RecordBody } from '@restwise/common/acceptance';
+import { fromRow, upsertSql, type RegistrationRow } from './rows';
 import {
   StoreUnavailableError,
-  fromRow,
-  upsertSql,
-  type RegistrationRow,
   type RegistrationStore,
   type SaveOutcome,
   type StoreHealth,
@@ -128,7 +126,7 @@ export class PostgresRegistrationStore implements RegistrationStore {
    */
   async save(
     clientId: string,
-    body: RegistrationBody,
+    body: RecordBody,
     bodyJson: string,
     now = new Date(),
   ): Promise<SaveOutcome> {
