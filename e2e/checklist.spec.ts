@@ -54,13 +54,21 @@ test.describe('checklist whose file is late or missing', () => {
     await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
   });
 
-  test('without its file the checklist shows a calm empty state and no error', async ({ app, page }) => {
+  test('without its file the checklist shows a calm empty state and no error, and "Try again" fetches it anew', async ({ app, page }) => {
     await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
     await app.start(ONBOARDED);
     await openChecklist(page);
     await expect(page.locator('page-checklist .empty-state')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
+
+    // still missing: the same calm state comes back
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('status')).toHaveText('There are no checklist items to show right now. Please look again later.');
+    await page.unroute('**/assets/data/checklist.json');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(cards(page).locator('.item-title')).toHaveText(CARD_TITLES);
+    await expect(page.locator('page-checklist .empty-state')).toHaveCount(0);
   });
 });
 
