@@ -10,6 +10,7 @@ import { KeyboardService } from '../platform/keyboard';
 import { LiveUpdateClient } from '../platform/live-update';
 import { RandomIds } from '../platform/random-id';
 import { ScreenOrientationService } from '../platform/screen-orientation';
+import { TextSizeService } from '../platform/text-size';
 import { SplashScreenService } from '../platform/splash-screen';
 import { EnvironmentService } from '../services/environment.service';
 import { StorageKey } from '../services/storage-keys';
@@ -79,6 +80,7 @@ export class RootComponent {
   private readonly platform = inject(PlatformService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly screenOrientation = inject(ScreenOrientationService);
+  private readonly textSize = inject(TextSizeService);
   private readonly storage = inject(KeyValueStore);
   private readonly keyboard = inject(KeyboardService);
   private readonly webUser = inject(WebUserService);
@@ -108,6 +110,8 @@ export class RootComponent {
 
   constructor() {
     defineIonApp();
+    // before the first screen is drawn, so that it comes at the phone's own text size
+    this.textSize.start();
     this.liveUpdate.init(settings.liveUpdateAppId, { appVersion: APP_VERSION });
     setTimeout(() => void this.debugReport(), DEBUG_REPORT_DELAY_MS);
     void this.platform.ready().then(() => this.onReady());
