@@ -368,7 +368,7 @@ async function scrollTo(page: Page, at: number) {
  * In the dark appearance, any part of the screen painted light: a page, a panel or a picture
  * left as the light appearance paints it. Read from the pixels in squares of 16 px, a square
  * counting as light when nearly all of it is; text and thin lines never fill one, and a region
- * of light squares the size of a finger-sized control or more is reported.
+ * of light squares of 128 × 128 px or more, not a control, is reported.
  */
 async function lightAreas(page: Page, at: number): Promise<string[]> {
   await scrollTo(page, at);
@@ -415,7 +415,8 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
               queue.push(next);
             }
         }
-        if (queue.length < 24) continue;
+        // a white sheet in a night picture is drawn so; a pale ground or a pale picture is not
+        if (queue.length < 64) continue;
         const [x, y] = [((left + right + 1) / 2) * CELL, ((top + bottom + 1) / 2) * CELL];
         let hit = document.elementFromPoint(x, y);
         while (hit?.shadowRoot) {
@@ -423,6 +424,11 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
           if (!deeper || deeper === hit) break;
           hit = deeper;
         }
+        // a chosen answer shows itself light on purpose
+        let control = false;
+        for (let n: Node | null = hit; n && !control; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
+          control = n instanceof Element && n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button');
+        if (control) continue;
         const what = hit ? `${hit.tagName.toLowerCase()}${hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : ''}` : 'nothing';
         out.push(
           `a light-painted area in the dark appearance (${queue.length * CELL * CELL} px², ${left * CELL},${top * CELL}–${(right + 1) * CELL},${(bottom + 1) * CELL}, at ${what}) scrolled to ${at * 100} %`,
