@@ -128,7 +128,8 @@ test.describe('questions for the doctor', () => {
     await app.restart();
     await openMyQuestions(page);
     await expect(note(page)).toHaveCount(0);
-    await expect(page.locator('page-contact .questions').getByRole('button')).toHaveCount(1);
+    // the empty state, with its way to write some
+    await expect(page.locator('page-contact .questions').getByRole('button', { name: 'Write my questions' })).toBeVisible();
   });
 
   test('the field takes the room above the keyboard and keeps it when the keyboard goes', async ({ app, page }) => {
