@@ -424,11 +424,19 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
           if (!deeper || deeper === hit) break;
           hit = deeper;
         }
-        // a chosen answer shows itself light on purpose
-        let control = false;
+        // a chosen answer shows itself light on purpose: a region that lies within one control
+        let control: Element | null = null;
         for (let n: Node | null = hit; n && !control; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
-          control = n instanceof Element && n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button');
-        if (control) continue;
+          if (n instanceof Element && n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button')) control = n;
+        const box = control?.getBoundingClientRect();
+        if (
+          box &&
+          box.left <= left * CELL + 1 &&
+          box.top <= top * CELL + 1 &&
+          box.right >= (right + 1) * CELL - 1 &&
+          box.bottom >= (bottom + 1) * CELL - 1
+        )
+          continue;
         const what = hit ? `${hit.tagName.toLowerCase()}${hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : ''}` : 'nothing';
         out.push(
           `a light-painted area in the dark appearance (${queue.length * CELL * CELL} px², ${left * CELL},${top * CELL}–${(right + 1) * CELL},${(bottom + 1) * CELL}, at ${what}) scrolled to ${at * 100} %`,
