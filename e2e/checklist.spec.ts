@@ -83,6 +83,24 @@ test.describe('checklist whose file is late or missing', () => {
       await expect(page.getByRole('checkbox', { name: 'Mark item 2 as done' })).toHaveAttribute('aria-checked', 'true');
     });
   }
+
+  test('"Try again" under the calm line fetches the file anew, and the titles come', async ({ app, page }) => {
+    await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await app.start(ONBOARDED);
+    await openChecklist(page);
+    const note = page.locator('page-checklist .unavailable-note');
+    await expect(note).toBeVisible();
+
+    // still missing: the same calm line comes back
+    await note.getByRole('button', { name: 'Try again' }).click();
+    await expect(note.getByRole('status')).toHaveText(
+      'The details of each step could not be loaded just now. You can still tick off the steps you have done.',
+    );
+    await page.unroute('**/assets/data/checklist.json');
+    await note.getByRole('button', { name: 'Try again' }).click();
+    await expect(cards(page).locator('.item-title')).toHaveText(CARD_TITLES);
+    await expect(note).toHaveCount(0);
+  });
 });
 
 test.describe('checklist', () => {

@@ -89,8 +89,23 @@ test.describe('the screens as they look', () => {
 
       test(`the main screen on a 320 × 568 phone (${label})`, async ({ app, page }) => {
         const shot = (name: string) => look(page, `${name}-${label}`);
+        const scrollToEnd = (screen: string) =>
+          page
+            .locator(`${screen} ion-content`)
+            .first()
+            .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+              const scroller = await content.getScrollElement();
+              scroller.scrollTop = scroller.scrollHeight;
+              scroller.dispatchEvent(new Event('scroll'));
+            });
         await app.start(ONBOARDED);
         await textSize(page);
+        // the page under the cards and its links at the foot, in both appearances
+        await scrollToEnd('page-learn');
+        await shot('learn-end');
+        await page.locator('page-learn ion-content').first().evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+          (await content.getScrollElement()).scrollTop = 0;
+        });
         await page.locator('page-learn ion-card', { hasText: 'Understanding sleep apnea' }).click();
         const article = page.locator('page-learn-learn');
         await expect(article.locator('.close-button')).toBeVisible();
@@ -118,6 +133,17 @@ test.describe('the screens as they look', () => {
         // the editor puts the field in focus a moment after it has come
         await expect(page.locator('page-edit-note textarea')).toBeFocused();
         await shot('note-editor');
+        await page.locator('page-edit-note').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('page-edit-note')).toHaveCount(0);
+
+        // the Equipment guide: its pictures on the dark page, its headings of one size
+        await page.getByRole('tab', { name: 'Prepare' }).click();
+        await expect(page.locator('page-prepare .hub-card')).toHaveCount(5);
+        await page.locator('page-prepare .hub-card').first().click();
+        const guide = page.locator('page-prepare1');
+        await expect(guide.locator('.article-title')).toHaveText('Equipment');
+        await guide.locator('.equipment-picture').scrollIntoViewIfNeeded();
+        await shot('equipment');
       });
     });
   }

@@ -363,12 +363,12 @@ test.describe('questionnaire', () => {
     await expect(weight.getByRole('heading')).toHaveCount(0);
     await expect(button(weight, 'Next question')).toHaveCount(isIos ? 1 : 0);
     await expect(button(weight, 'Next')).toHaveCount(isIos ? 0 : 1);
-    await expect(weight.locator('ion-footer')).toHaveCount(isIos ? 0 : 1);
+    await expect(weight.locator('.pinned-footer')).toHaveCount(isIos ? 0 : 1);
     await app.hideKeyboard();
     await expect(weight.getByRole('heading', { name: 'How much do you weigh?' })).toBeVisible();
     await expect(weight.locator('img.progress')).toBeVisible();
     await expect(button(weight, 'Next question')).toHaveCount(0);
-    await expect(weight.locator('ion-footer').getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect(weight.locator('.pinned-footer').getByRole('button', { name: 'Next' })).toBeEnabled();
     await app.showKeyboard(300);
     await button(weight, isIos ? 'Next question' : 'Next').click();
 

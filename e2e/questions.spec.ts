@@ -32,11 +32,16 @@ test.describe('questions for the doctor', () => {
     const questions = page.locator('page-contact .questions');
     await expect(questions).toBeVisible();
     await expect(note(page)).toHaveCount(0);
-    await expect(questions.getByRole('button')).toHaveCount(1);
+    // the pencil, and under the empty note a button that does what it says
+    await expect(questions.getByRole('button')).toHaveCount(2);
     await expect(questions.getByRole('button', { name: 'Edit my questions' })).toBeVisible();
-    await expect(questions).toHaveText('No questions yet. Tap the pencil to write down what you want to ask your doctor.');
+    await expect(questions.locator('.note-empty')).toHaveText('No questions yet. Tap the pencil to write down what you want to ask your doctor.');
     expect((await questions.boundingBox())!.height).toBeGreaterThanOrEqual(200);
     await expect(starters).toHaveCount(0);
+    await questions.getByRole('button', { name: 'Write my questions' }).click();
+    await expect(page.locator('page-edit-note textarea')).toBeFocused();
+    await page.locator('page-edit-note').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('page-edit-note')).toHaveCount(0);
   });
 
   test('a saved note shows at once, with its line breaks, and again after a restart', async ({ app, page }) => {
@@ -123,7 +128,8 @@ test.describe('questions for the doctor', () => {
     await app.restart();
     await openMyQuestions(page);
     await expect(note(page)).toHaveCount(0);
-    await expect(page.locator('page-contact .questions').getByRole('button')).toHaveCount(1);
+    // the empty state, with its way to write some
+    await expect(page.locator('page-contact .questions').getByRole('button', { name: 'Write my questions' })).toBeVisible();
   });
 
   test('the field takes the room above the keyboard and keeps it when the keyboard goes', async ({ app, page }) => {

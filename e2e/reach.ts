@@ -7,7 +7,10 @@ import type { Page } from '@playwright/test';
  * notch and home-indicator bands, the control must be what a tap at its middle
  * hits, and no other control and no visible text may lie under it — also
  * while the screen is scrolled to its middle and its end, for controls that
- * stay put while the text moves. Returns one line per problem.
+ * stay put while the text moves. Besides: no text cut off with an ellipsis; a
+ * pinned footer that neither cuts a control as the screen opens nor hides
+ * text without a sign that the screen scrolls; and in the dark appearance, no
+ * part of the screen painted light. Returns one line per problem.
  */
 export async function reachProblems(page: Page, where: string): Promise<string[]> {
   const problems = await page.evaluate(async () => {
@@ -74,13 +77,32 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
         const parent = up(el);
         return !(parent instanceof Element && parent.closest(CONTROLS));
       });
-    /** The part of the scrolling area a box can be seen through. */
+    /** Bands pinned inside a scrolling area (sticky or fixed), which the content passes under. */
+    const pinnedCache = new Map<Element, Element[]>();
+    const pinnedIn = (content: Element) => {
+      let found = pinnedCache.get(content);
+      if (!found) {
+        found = [...content.querySelectorAll('*')].filter((p) => {
+          const position = getComputedStyle(p).position;
+          return (position === 'sticky' || position === 'fixed') && shown(p);
+        });
+        pinnedCache.set(content, found);
+      }
+      return found;
+    };
+    /** The part of the scrolling area a box can be seen through: the area less the bands pinned at its edges. */
     const clipOf = (el: Element) => {
       const content = el.closest('ion-content');
       const r = content?.getBoundingClientRect();
-      return r
-        ? { top: r.top, bottom: r.bottom, left: r.left, right: r.right }
-        : { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
+      if (!content || !r) return { top: 0, bottom: innerHeight, left: 0, right: innerWidth };
+      const clip = { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      for (const band of pinnedIn(content)) {
+        if (band.contains(el)) continue;
+        const b = band.getBoundingClientRect();
+        if (b.bottom >= r.bottom - 1 && b.top > r.top) clip.bottom = Math.min(clip.bottom, b.top);
+        else if (b.top <= r.top + 1 && b.bottom < r.bottom) clip.top = Math.max(clip.top, b.bottom);
+      }
+      return clip;
     };
     const overlap = (
       a: DOMRect | { top: number; bottom: number; left: number; right: number },
@@ -215,6 +237,96 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
         out.add(`${name(el)} is under ${hit ? name(hit) : 'nothing'} where a finger meets it`);
     }
 
+    /** Text of an element, its slotted text included. */
+    const textOf = (el: Element) =>
+      (
+        (el.textContent ?? '') +
+        [...el.querySelectorAll('slot')]
+          .flatMap((slot) => slot.assignedNodes({ flatten: true }))
+          .map((n) => n.textContent ?? '')
+          .join('')
+      )
+        .trim()
+        .replace(/\s+/g, ' ');
+    const hiddenFromAll = (el: Element) => {
+      for (let n: Node | null = el; n; n = up(n))
+        if (n instanceof Element && n.matches('[aria-hidden="true"], [inert]')) return true;
+      return false;
+    };
+    // Text that ends in an ellipsis has lost its end: a person cannot read what was cut.
+    const ellipses = (scope: Element | ShadowRoot) => {
+      for (const el of scope.querySelectorAll('*')) {
+        if (el.shadowRoot) ellipses(el.shadowRoot);
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+        if (style.textOverflow !== 'ellipsis' && !clamped) continue;
+        if (!shown(el) || hiddenFromAll(el)) continue;
+        const text = textOf(el);
+        if (!text) continue;
+        const cut = clamped
+          ? el.scrollHeight > el.clientHeight + 1
+          : el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'visible';
+        if (cut) out.add(`the text "${text.slice(0, 40)}" is cut off with an ellipsis`);
+      }
+    };
+    ellipses(layer);
+
+    // A footer that stays put while the screen scrolls: as the screen opens, it may not cut a
+    // control in two, and text it cuts must come with a sign (a shadow or fade at its edge) that
+    // there is more to scroll to.
+    const contents = [...layer.querySelectorAll('ion-content')].filter(shown);
+    const footers = [
+      ...[...layer.querySelectorAll('ion-footer')].filter((f) => shown(f) && !f.closest('ion-content')),
+      ...contents.flatMap((c) =>
+        pinnedIn(c).filter((b) => b.getBoundingClientRect().top > innerHeight / 2 && b.querySelector(CONTROLS)),
+      ),
+    ];
+    const signed = (footer: Element, scroller: Element | null | undefined) =>
+      [footer, ...footer.children].some((e) =>
+        [null, '::before', '::after'].some((pseudo) => {
+          const style = getComputedStyle(e, pseudo);
+          if (pseudo && (style.content === 'none' || style.display === 'none')) return false;
+          return style.boxShadow !== 'none' || /gradient/.test(style.backgroundImage);
+        }),
+      ) ||
+      (!!scroller && getComputedStyle(scroller).maskImage !== 'none');
+    const atRest = async () => {
+      for (const content of contents)
+        (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 0;
+      await frame();
+      for (const footer of footers) {
+        const f = footer.getBoundingClientRect();
+        const edge = f.top;
+        for (const content of contents) {
+          const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+          const c = content.getBoundingClientRect();
+          if (!scroller || f.left >= c.right || f.right <= c.left) continue;
+          const scrolls = scroller.scrollHeight > scroller.clientHeight + 1;
+          const cuts = (r: DOMRect) => r.top < edge - 2 && r.bottom > edge + 2 && r.top >= c.top - 1;
+          const under = (r: DOMRect) => r.top >= edge - 2 && r.bottom <= Math.min(c.bottom, innerHeight) + 1;
+          for (const { el, rect } of boxes()) {
+            if (!inside(el, content) || inside(el, footer) || rect.right <= f.left || rect.left >= f.right) continue;
+            if (cuts(rect)) out.add(`${name(el)} is cut by the pinned ${name(footer)} as the screen opens`);
+            else if (under(rect) && footer.closest('ion-content') === content)
+              out.add(`${name(el)} is under the pinned ${name(footer)} as the screen opens`);
+          }
+          if (!scrolls || signed(footer, content)) continue;
+          const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const parent = node.parentElement;
+            if (!parent || !node.textContent?.trim() || inside(node, footer) || !shown(parent) || hiddenFromAll(parent)) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            if ([...range.getClientRects()].some((r) => cuts(r) || (under(r) && r.top < innerHeight)))
+              out.add(
+                `the text "${node.textContent.trim().slice(0, 30)}" runs under the pinned ${name(footer)} with no sign that the screen scrolls`,
+              );
+          }
+        }
+      }
+    };
+    await atRest();
+
     // Scrolled to the top, the middle and the end: what stays put must not cover what moves.
     const scrollers = await Promise.all(
       [...layer.querySelectorAll('ion-content')]
@@ -232,5 +344,106 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
     await frame();
     return [...out];
   });
-  return problems.map((p) => `${where}: ${p}`);
+  if (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) {
+    for (const at of [0, 0.5, 1]) problems.push(...(await lightAreas(page, at)));
+    await scrollTo(page, 0);
+  }
+  return [...new Set(problems)].map((p) => `${where}: ${p}`);
+}
+
+/** Scrolls each scrolling area of the screen a person is looking at to a fraction of its length. */
+async function scrollTo(page: Page, at: number) {
+  await page.evaluate(async (fraction) => {
+    const modals = [...document.querySelectorAll('ion-modal.show-modal')];
+    const layer: Element = modals.at(-1) ?? document.querySelector('ion-app')!;
+    for (const content of layer.querySelectorAll('ion-content')) {
+      const s = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      s.scrollTop = fraction * (s.scrollHeight - s.clientHeight);
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, at);
+}
+
+/**
+ * In the dark appearance, any part of the screen painted light: a page, a panel or a picture
+ * left as the light appearance paints it. Read from the pixels in squares of 16 px, a square
+ * counting as light when nearly all of it is; text and thin lines never fill one, and a region
+ * of light squares of 128 × 128 px or more, not a control, is reported.
+ */
+async function lightAreas(page: Page, at: number): Promise<string[]> {
+  await scrollTo(page, at);
+  const shot = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide', mask: [page.locator('video')], maskColor: '#000000' });
+  return page.evaluate(
+    async ({ png, at }) => {
+      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      const light = (i: number) => 0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]) > 0.4;
+      const CELL = 16;
+      const cols = Math.floor(width / CELL);
+      const rows = Math.floor(height / CELL);
+      const lit = new Uint8Array(cols * rows);
+      for (let row = 0; row < rows; row++) {
+        for (let col = 0; col < cols; col++) {
+          let count = 0;
+          for (let y = row * CELL; y < (row + 1) * CELL; y += 2)
+            for (let x = col * CELL; x < (col + 1) * CELL; x += 2) if (light((y * width + x) * 4)) count++;
+          lit[row * cols + col] = count >= 0.9 * (CELL / 2) ** 2 ? 1 : 0;
+        }
+      }
+      const out: string[] = [];
+      const seen = new Uint8Array(cols * rows);
+      for (let start = 0; start < lit.length; start++) {
+        if (!lit[start] || seen[start]) continue;
+        const queue = [start];
+        seen[start] = 1;
+        let [left, top, right, bottom] = [cols, rows, 0, 0];
+        for (let k = 0; k < queue.length; k++) {
+          const cell = queue[k];
+          const [col, row] = [cell % cols, Math.floor(cell / cols)];
+          [left, top, right, bottom] = [Math.min(left, col), Math.min(top, row), Math.max(right, col), Math.max(bottom, row)];
+          for (const next of [col > 0 ? cell - 1 : -1, col < cols - 1 ? cell + 1 : -1, cell - cols, cell + cols])
+            if (next >= 0 && next < lit.length && lit[next] && !seen[next]) {
+              seen[next] = 1;
+              queue.push(next);
+            }
+        }
+        // a white sheet in a night picture is drawn so; a pale ground or a pale picture is not
+        if (queue.length < 64) continue;
+        const [x, y] = [((left + right + 1) / 2) * CELL, ((top + bottom + 1) / 2) * CELL];
+        let hit = document.elementFromPoint(x, y);
+        while (hit?.shadowRoot) {
+          const deeper = hit.shadowRoot.elementFromPoint(x, y);
+          if (!deeper || deeper === hit) break;
+          hit = deeper;
+        }
+        // a chosen answer shows itself light on purpose: a region that lies within one control
+        let control: Element | null = null;
+        for (let n: Node | null = hit; n && !control; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
+          if (n instanceof Element && n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button')) control = n;
+        const box = control?.getBoundingClientRect();
+        if (
+          box &&
+          box.left <= left * CELL + 1 &&
+          box.top <= top * CELL + 1 &&
+          box.right >= (right + 1) * CELL - 1 &&
+          box.bottom >= (bottom + 1) * CELL - 1
+        )
+          continue;
+        const what = hit ? `${hit.tagName.toLowerCase()}${hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : ''}` : 'nothing';
+        out.push(
+          `a light-painted area in the dark appearance (${queue.length * CELL * CELL} px², ${left * CELL},${top * CELL}–${(right + 1) * CELL},${(bottom + 1) * CELL}, at ${what}) scrolled to ${at * 100} %`,
+        );
+      }
+      return out;
+    },
+    { png: shot.toString('base64'), at },
+  );
 }

@@ -17,8 +17,11 @@ const BRIDGE_SCRIPT = {
   ),
 };
 
-/** Name and methods under which each plugin package registers with the native side. */
-const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] }> = {
+/**
+ * Name and methods under which each plugin package registers with the native side; a package
+ * whose two halves differ lists each phone's own.
+ */
+const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] | Record<'android' | 'ios', string[]> }> = {
   '@capacitor/app': {
     name: 'App',
     methods: [
@@ -80,6 +83,8 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] }> = {
     methods: ['orientation', 'lock', 'unlock'],
   },
   '@capacitor/splash-screen': { name: 'SplashScreen', methods: ['show', 'hide'] },
+  // iOS answers only the preferred size natively; its web half sets the page's text size itself
+  '@capacitor/text-zoom': { name: 'TextZoom', methods: { android: ['get', 'set', 'getPreferred'], ios: ['getPreferred'] } },
   '@capacitor/status-bar': {
     name: 'StatusBar',
     methods: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
@@ -165,9 +170,10 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
   const headers = packages.map((name) => {
     const header = PLUGIN_HEADERS[name];
     if (!header) throw new Error(`no plugin header known for ${name}`);
+    const own = Array.isArray(header.methods) ? header.methods : header.methods[options.platform];
     return {
       name: header.name,
-      methods: [...header.methods.map((m) => ({ name: m, rtype: 'promise' })), ...standard],
+      methods: [...own.map((m) => ({ name: m, rtype: 'promise' })), ...standard],
     };
   });
   const inline = options.injection === 'inline';
@@ -222,6 +228,9 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
             return { display: w['__notificationPermission'] };
           case 'LocalNotifications.schedule':
             return { notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })) };
+          // The phone's text size setting (window.__preferredTextZoom, the standard size unless a test says).
+          case 'TextZoom.getPreferred':
+            return { value: w['__preferredTextZoom'] ?? 1 };
           case 'EmailComposer.hasAccount':
             return { hasAccount: mailAccount };
           case 'CapacitorUpdater.getAppId':

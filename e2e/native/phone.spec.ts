@@ -729,6 +729,45 @@ async function underSystemBars(page: Page, platform: 'android' | 'ios'): Promise
   }, SYSTEM_BARS[platform]);
 }
 
+test.describe('the phone’s own text size', () => {
+  for (const preferred of [1.3, 2]) {
+    test(`a phone set to ${preferred * 100} % text: an iPhone's page is told at start and again on return, Android's web view is left to scale itself`, async ({
+      phone,
+      bridged: app,
+      page,
+      isIos,
+    }) => {
+      await page.addInitScript((size) => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = size), preferred);
+      await app.start(DONE);
+      await expect(page.locator('page-learn')).toBeVisible();
+      const textSize = () => page.evaluate(() => document.body.style.getPropertyValue('-webkit-text-size-adjust'));
+      const asked = async () => (await phone.callsOf('TextZoom')).map(([m]) => m);
+      if (isIos) {
+        await expect.poll(textSize).toBe(`${preferred * 100}%`);
+        expect(await asked()).toEqual(['getPreferred']);
+      } else {
+        // what the phone prefers, Android's web view already applies: the page sets nothing on top
+        await page.waitForTimeout(300);
+        expect(await textSize()).toBe('');
+        expect(await asked()).toEqual([]);
+      }
+
+      // changed in the phone's settings while the app was away
+      await phone.pause();
+      await page.evaluate(() => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = 1.15));
+      await phone.resume();
+      if (isIos) {
+        await expect.poll(textSize).toBe('115%');
+        expect(await asked()).toEqual(['getPreferred', 'getPreferred']);
+      } else {
+        await page.waitForTimeout(300);
+        expect(await textSize()).toBe('');
+        expect(await asked()).toEqual([]);
+      }
+    });
+  }
+});
+
 test.describe('inside the safe areas, with the system bars a phone has', () => {
   test('the onboarding screens keep their texts clear of the bars', async ({ phone, bridged: app, page }) => {
     await setSystemBars(page, phone.platform);

@@ -19,6 +19,8 @@ import { PortraitHeight, ViewSource } from './portrait-height';
 import { ScreenOrientationService } from './screen-orientation';
 import { SplashScreenService } from './splash-screen';
 import { StatusBarService } from './status-bar';
+import { PlatformService } from './app-events';
+import { LARGEST_TEXT_SIZE, TextSizeService } from './text-size';
 
 type Platform = 'android' | 'ios' | 'web';
 type Call = [plugin: string, method: string, ...args: unknown[]];
@@ -120,6 +122,8 @@ function fakePlugins(
       if (failing.has('EmailComposer.load')) return Promise.reject(new Error('no composer plugin'));
       return Promise.resolve({ plugin: emailComposer });
     },
+    textZoom: () =>
+      Promise.resolve({ plugin: { getPreferred: method('TextZoom', 'getPreferred'), set: method('TextZoom', 'set') } }),
   };
   const fire = (key: string, data?: unknown) => listeners.get(key)?.(data);
   return { plugins: plugins as unknown as NativePlugins, fire };
@@ -553,6 +557,55 @@ describe('platform adapters on a phone and in a browser', () => {
         );
         meta.remove();
       }
+    });
+  });
+
+  describe('the phone’s text size', () => {
+    function start(platform: Platform, answers: Record<string, unknown>, failing: string[] = []) {
+      setUp(platform, failing, answers);
+      const resume = new Subject<void>();
+      TestBed.overrideProvider(PlatformService, { useValue: { resume } });
+      TestBed.inject(TextSizeService).start();
+      return resume;
+    }
+
+    it.each<[string, unknown, number | null]>([
+      ['a larger size', { value: 1.3 }, 1.3],
+      ['twice the size', { value: 2 }, 2],
+      ['a smaller size', { value: 0.82 }, 0.82],
+      ['more than the screens are laid out for', { value: 3.1 }, LARGEST_TEXT_SIZE],
+      ['no number', { value: Number.NaN }, null],
+      ['nothing', undefined, null],
+      ['zero', { value: 0 }, null],
+    ])('an iPhone that prefers %s gets it at start and again on each return', async (_name, preferred, applied) => {
+      const resume = start('ios', { 'TextZoom.getPreferred': preferred });
+      await settle();
+      const once: Call[] = [['TextZoom', 'getPreferred'], ...(applied === null ? [] : [['TextZoom', 'set', { value: applied }] as Call])];
+      expect(calls).toEqual(once);
+      resume.next();
+      await settle();
+      expect(calls).toEqual([...once, ...once]);
+    });
+
+    it('on Android and in a browser nothing is asked or set: their web views scale text themselves', async () => {
+      for (const platform of ['android', 'web'] as const) {
+        TestBed.resetTestingModule();
+        const resume = start(platform, { 'TextZoom.getPreferred': { value: 2 } });
+        resume.next();
+        await settle();
+        expect(calls).toEqual([]);
+      }
+    });
+
+    it('a refused read leaves the page as it is and tries again on the next return', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const resume = start('ios', {}, ['TextZoom.getPreferred']);
+      await settle();
+      expect(calls).toEqual([['TextZoom', 'getPreferred']]);
+      expect(error).toHaveBeenCalledTimes(1);
+      resume.next();
+      await settle();
+      expect(calls).toEqual([['TextZoom', 'getPreferred'], ['TextZoom', 'getPreferred']]);
     });
   });
 

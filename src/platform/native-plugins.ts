@@ -10,6 +10,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { EmailComposerPlugin } from 'capacitor-email-composer';
+import type { TextZoomPlugin } from '@capacitor/text-zoom';
 
 /** Names under which the phone projects register the plugins that are reached without their package's own entry. */
 export const NATIVE_ANALYTICS_PLUGIN = 'FirebaseAnalytics';
@@ -41,6 +42,8 @@ export interface NativePlugins {
   emailComposer(): Promise<{ plugin: EmailComposerPlugin }>;
   /** Wrapped, as the composer is. */
   localNotifications(): Promise<{ plugin: LocalNotificationsPlugin }>;
+  /** Wrapped, as the composer is. */
+  textZoom(): Promise<{ plugin: Pick<TextZoomPlugin, 'getPreferred' | 'set'> }>;
 }
 
 /** Registers a plugin by name the first time it is asked for. */
@@ -63,6 +66,7 @@ export const capacitorPlugins: NativePlugins = {
   emailComposer: () =>
     import('capacitor-email-composer').then((m) => ({ plugin: m.EmailComposer })),
   localNotifications: () => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
+  textZoom: () => import('@capacitor/text-zoom').then((m) => ({ plugin: m.TextZoom })),
 };
 
 export const NATIVE_PLUGINS = new InjectionToken<NativePlugins>('NativePlugins', {

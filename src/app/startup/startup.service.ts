@@ -5,6 +5,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { KeyboardService } from '../../platform/keyboard';
 import { LiveUpdateClient } from '../../platform/live-update';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
+import { TextSizeService } from '../../platform/text-size';
 import { SplashScreenService } from '../../platform/splash-screen';
 import { EnvironmentService } from '../../services/environment.service';
 import { InstallationService } from '../../services/installation.service';
@@ -35,6 +36,7 @@ export class StartupService {
   private readonly platform = inject(PlatformService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly screenOrientation = inject(ScreenOrientationService);
+  private readonly textSize = inject(TextSizeService);
   private readonly storage = inject(KeyValueStore);
   private readonly keyboard = inject(KeyboardService);
   private readonly webUser = inject(WebUserService);
@@ -45,6 +47,7 @@ export class StartupService {
 
   /** The start. Returns at once; `setRoot` is called when the first screen is ready. */
   run(setRoot: SetRoot): void {
+    this.followPhoneTextSize();
     this.initLiveUpdate();
     this.scheduleDebugReport();
     void this.platform.ready().then(() => this.whenReady(setRoot));
@@ -63,6 +66,11 @@ export class StartupService {
       const shown = this.showFirstScreen(setRoot);
       if (deletionOwed) retryDeletion(this.injector, shown);
     });
+  }
+
+  /** Before the first screen is drawn, so that it comes at the phone's own text size. */
+  private followPhoneTextSize(): void {
+    this.textSize.start();
   }
 
   private initLiveUpdate(): void {

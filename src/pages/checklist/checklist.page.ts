@@ -54,6 +54,17 @@ export class ChecklistPage extends BasePage implements OnInit {
   }
 
   setupCheckLists(): void {
+    this.loadTitles();
+    this.readTicks();
+  }
+
+  /** The list could not be had: asks for it once more, showing the placeholders meanwhile. */
+  onTryAgain(): void {
+    this.loadState.set('loading');
+    this.loadTitles();
+  }
+
+  private loadTitles(): void {
     this.dataFinder.getJSONDataAsync(CHECKLIST_FILE).then(
       (file) => {
         const titles = titlesOf(file);
@@ -70,7 +81,9 @@ export class ChecklistPage extends BasePage implements OnInit {
         this.loadState.set('unavailable');
       },
     );
+  }
 
+  private readTicks(): void {
     this.storage.get<unknown>(StorageKey.AppCheckListsKey).then(
       (stored) => {
         const early = this.ticksBeforeRead ?? new Set<number>();

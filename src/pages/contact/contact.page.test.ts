@@ -134,17 +134,23 @@ describe('ContactPage', () => {
       expect(root.querySelector('.edit-button')).not.toBeNull();
     });
 
-    it('without a note shows the edit button and a line that says how to add one', async () => {
+    it('without a note shows the edit button, a line that says how to add one and a button that does it', async () => {
       const { fixture, root } = await render({ [StorageKey.AppAskYourDoctorTextKey]: '' });
       fixture.componentInstance.onSegmentChange('questions');
       fixture.detectChanges();
       await fixture.whenStable();
       const questions = root.querySelector('.questions')!;
       expect(questions.querySelector('.note')).toBeNull();
-      expect([...questions.querySelectorAll('ion-button')].map((b) => b.className)).toEqual([expect.stringContaining('edit-button')]);
+      expect([...questions.querySelectorAll('ion-button')].map((b) => b.className)).toEqual([
+        expect.stringContaining('edit-button'),
+        expect.stringContaining('write-button'),
+      ]);
       expect(questions.querySelector('.note-empty')!.textContent!.trim()).toBe(
         'No questions yet. Tap the pencil to write down what you want to ask your doctor.',
       );
+      const edit = vi.spyOn(fixture.componentInstance, 'onEditButton').mockResolvedValue();
+      (questions.querySelector('.write-button') as HTMLElement).click();
+      expect(edit).toHaveBeenCalledTimes(1);
     });
   });
 });

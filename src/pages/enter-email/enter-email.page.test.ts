@@ -194,12 +194,12 @@ describe('EnterEmailPage', () => {
     expect(el.querySelector('p.spacer')).toBeNull();
     expect(el.querySelectorAll('ion-button')).toHaveLength(1);
     expect(ionButton(el, label)).toBeDefined();
-    expect(!!el.querySelector('ion-footer')).toBe(!ios);
+    expect(!!el.querySelector('.pinned-footer')).toBe(!ios);
 
     setup.keyboard.hidden.next();
     fixture.detectChanges();
     expect(el.querySelector('h1')).not.toBeNull();
-    expect(el.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('Get started');
+    expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe('Get started');
   });
 
   it('holds the back button while shown and gives it back when leaving', async () => {

@@ -2,7 +2,6 @@ import { Component, DestroyRef, OnInit, inject, signal, ChangeDetectionStrategy 
 import { IonButton } from '@ionic/angular/ion-button';
 import { PlainCheckbox } from '../../app/plain-controls';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { PlatformService } from '../../platform/app-events';
 import { KeyboardService } from '../../platform/keyboard';
 import { fadeTransition } from '../../platform/page-transition';
@@ -24,7 +23,7 @@ export function isValidEmail(email: string): boolean {
 /** Last screen of the questionnaire: the e-mail address and the marketing opt-in, then the main screen. */
 @Component({
   selector: 'page-enter-email',
-  imports: [IonContent, IonFooter, IonButton, PlainCheckbox],
+  imports: [IonContent, IonButton, PlainCheckbox],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './enter-email.page.html',
   styleUrl: './enter-email.page.scss',

@@ -1,7 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { PlatformService } from '../../platform/app-events';
 import { AnalyticsEvent, UserProperty } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -31,7 +30,7 @@ export const GENDER_QUESTION: ChoiceQuestion<GenderButton> = {
 /** Second question: gender, with declining to say as a full answer. */
 @Component({
   selector: 'page-select-gender',
-  imports: [IonContent, IonFooter, IonButton, ChoiceButton],
+  imports: [IonContent, IonButton, ChoiceButton],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-gender.page.html',
   styleUrl: './select-gender.page.scss',

@@ -1,7 +1,6 @@
 import { Component, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonPicker } from '@ionic/angular/ion-picker';
 import { IonPickerColumn } from '@ionic/angular/ion-picker-column';
 import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
@@ -19,7 +18,7 @@ export function heightInInches(feet: number, inches: number): number {
 /** Third question: height on two wheels, feet and inches, opening at 5 ft 6 in. */
 @Component({
   selector: 'page-select-height',
-  imports: [IonContent, IonFooter, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonContent, IonButton, IonPicker, IonPickerColumn, IonPickerColumnOption],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-height.page.html',
   styleUrl: './select-height.page.scss',

@@ -88,13 +88,13 @@ describe('SelectWeightPage', () => {
     expect(el.querySelector('h1')).toBeNull();
     expect(el.querySelectorAll('ion-button')).toHaveLength(1);
     expect(ionButton(el, label)).toBeDefined();
-    expect(!!el.querySelector('ion-footer ion-button')).toBe(!ios);
+    expect(!!el.querySelector('.pinned-footer ion-button')).toBe(!ios);
 
     setup.keyboard.hidden.next();
     fixture.detectChanges();
     expect(el.querySelector('img.progress')).not.toBeNull();
     expect(el.querySelectorAll('ion-button')).toHaveLength(1);
-    expect(el.querySelector('ion-footer ion-button')?.textContent?.trim()).toBe('Next');
+    expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe('Next');
   });
 
   it('holds the back button from its creation on, before it is loaded', () => {

@@ -1,7 +1,6 @@
 import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { PlatformService } from '../../platform/app-events';
 import { KeyboardService } from '../../platform/keyboard';
 import { AnalyticsEvent } from '../../services/analytics-events';
@@ -24,7 +23,7 @@ export function isValidWeight(weight: string | undefined): boolean {
 /** Fourth question: weight in pounds, typed on a number pad. */
 @Component({
   selector: 'page-select-weight',
-  imports: [IonContent, IonFooter, IonButton],
+  imports: [IonContent, IonButton],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './select-weight.page.html',
   styleUrl: './select-weight.page.scss',

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { PlainCheckbox } from '../../app/plain-controls';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -56,7 +55,7 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
  */
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonFooter, PlainCheckbox, IonButton, IonGrid, IonRow, IonCol],
+  imports: [IonContent, PlainCheckbox, IonButton, IonGrid, IonRow, IonCol],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
