@@ -109,6 +109,11 @@ export class YourDataPage extends BasePage implements OnInit {
     else void this.readStore();
   }
 
+  /** Opened on a deletion that went through at start: what went is what the person needs to hear first. */
+  ionViewDidEnter(): void {
+    if (this.deletedAtStart) this.deletedHeading()?.nativeElement.focus();
+  }
+
   override ionViewWillLeave(): void {
     this.left = true;
     super.ionViewWillLeave();
