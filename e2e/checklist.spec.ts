@@ -30,7 +30,7 @@ const tickEvents = (app: { events(): [string, Record<string, unknown>][] }) =>
 test.describe('checklist whose file is late or missing', () => {
   // The main screen makes the hidden tabs' hubs ahead, so the file may be asked for
   // long before the tab is chosen: the route has to be there before the app starts.
-  test('while the file loads, the placeholders are as many as the cards to come and open nothing; a tick tapped then reports an empty title', async ({ app, page }) => {
+  test('while the file loads, five untitled cards show their tick and an "Explore" that opens nothing; a tick tapped then reports an empty title', async ({ app, page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/data/checklist.json', async (route) => {
@@ -39,15 +39,19 @@ test.describe('checklist whose file is late or missing', () => {
     });
     await app.start(ONBOARDED);
     await openChecklist(page);
-    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(5);
+    await expect(page.locator('page-checklist .item-title')).toHaveText(['', '', '', '', '']);
+    await expect(page.locator('page-checklist .title-placeholder')).toHaveCount(5);
+    expect(await tickIcons(page)).toEqual(Array(5).fill('assets/imgs/empty-check.svg'));
     const explore = page.locator('page-checklist').getByRole('button', { name: 'Explore' });
-    for (let i = 0; i < 3; i++) await expect(explore.nth(i)).toBeDisabled();
+    await expect(explore).toHaveCount(5);
+    for (let i = 0; i < 5; i++) await expect(explore.nth(i)).toBeDisabled();
     await page.getByRole('checkbox', { name: 'Mark item 1 as done' }).click();
     await app.waitForEvent('checked_list_item');
     expect(tickEvents(app)).toEqual([['checked_list_item', { item: '' }]]);
 
     release();
-    await expect(cards(page)).toHaveCount(3);
+    await expect(page.locator('page-checklist .item-title')).toHaveText(CARD_TITLES);
     for (let i = 0; i < 3; i++) await expect(explore.nth(i)).toBeEnabled();
     await expect(page.locator('page-checklistDetail')).toHaveCount(0);
     await expect(tick(page, CARD_TITLES[0])).toHaveAttribute('aria-checked', 'true');

@@ -189,7 +189,8 @@ test.describe('Your data', () => {
     app,
     page,
   }) => {
-    const { clientId, store } = await registered(app);
+    const { clientId, store } = await registered(app, { AnalyticsId: newClientId() });
+    const code = store['AnalyticsId'];
     const calls = serverCalls(page);
     await app.serverMode('down');
     const screen = await openYourData(page);
@@ -210,10 +211,17 @@ test.describe('Your data', () => {
     await expect(page.locator('page-your-data').getByRole('checkbox', { name: /Keep me informed/ })).toBeDisabled();
     expect(calls).toEqual(['DELETE', 'DELETE', 'DELETE']);
 
+    // The start once the server is back: the deletion goes through, and the person is told what went,
+    // over the main screen, with the analytics code read before the erasure, until they start again.
     await app.serverMode('up');
     await app.restart();
-    await startedOverAsNew(app, clientId);
+    const deleted = await saysWhatWasDeleted(page);
+    await expect(page.locator('page-tabs')).toBeAttached();
     expect(rowsOf(clientId)).toEqual([]);
+    expect(await app.store()).toEqual({});
+    await expect(deleted.getByText(String(code))).toBeVisible();
+    await deleted.getByRole('button', { name: 'Start again' }).click();
+    await startedOverAsNew(app, clientId);
     await app.restart();
     await page.waitForTimeout(500);
     expect(calls).toEqual(['DELETE', 'DELETE', 'DELETE', 'DELETE']);

@@ -40,7 +40,7 @@ describe('RootComponent start-up', () => {
   let splash: { hide: ReturnType<typeof vi.fn> };
   let keyboard: { shown: Subject<{ keyboardHeight: number }>; hidden: Subject<void> };
   let modals: FakeModalController;
-  let deletion: { isOwed: () => Promise<boolean>; attempt: ReturnType<typeof vi.fn> };
+  let deletion: { isOwed: () => Promise<boolean>; attempt: ReturnType<typeof vi.fn>; startOver: ReturnType<typeof vi.fn> };
 
   async function start(
     seed: Partial<Record<StorageKey, unknown>>,
@@ -56,6 +56,7 @@ describe('RootComponent start-up', () => {
     deletion = {
       isOwed: async () => store.data.get(StorageKey.AppDeletionOwed) === true,
       attempt: vi.fn().mockResolvedValue(deletionConfirmed),
+      startOver: vi.fn(),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -106,33 +107,55 @@ describe('RootComponent start-up', () => {
     expect(root.rootPage()).toBe(TabsPage);
   });
 
+  const OWING = {
+    [StorageKey.AppDeletionOwed]: true,
+    [StorageKey.AppFailedServiceCall]: true,
+    [StorageKey.WelcomeAnimationPlayed]: true,
+    [StorageKey.AppConsentCheckedKey]: true,
+    [StorageKey.AppUserQuestionsPresentedKey]: true,
+  };
+
   it.each([
-    [false, ['YourDataPage']],
-    [true, []],
+    [false, undefined],
+    [true, { deletedAtStart: true }],
   ])(
-    'while a deletion is owed asks the server again instead of registering; confirmed %s, then shows %j',
-    async (confirmed, shown) => {
-      const root = await start(
-        {
-          [StorageKey.AppDeletionOwed]: true,
-          [StorageKey.AppFailedServiceCall]: true,
-          [StorageKey.WelcomeAnimationPlayed]: true,
-          [StorageKey.AppConsentCheckedKey]: true,
-          [StorageKey.AppUserQuestionsPresentedKey]: true,
-        },
-        undefined,
-        confirmed,
-      );
+    'while a deletion is owed asks the server again instead of registering; confirmed %s, the data screen opens over the main one with %j',
+    async (confirmed, componentProps) => {
+      const root = await start(OWING, undefined, confirmed);
       await vi.waitFor(() => expect(deletion.attempt).toHaveBeenCalledTimes(1));
+      // The app does not start over by itself: the person reads what was deleted first.
+      expect(deletion.attempt).toHaveBeenCalledWith('later');
       expect(webUser.registerPatient).not.toHaveBeenCalled();
       expect(root.rootPage()).toBe(TabsPage);
-      if (shown.length) {
-        await vi.waitFor(() => expect(modals.presentedNames()).toEqual(shown.map((n) => expect.stringContaining(n))), {
+      await vi.waitFor(() => expect(modals.presentedNames()).toEqual([expect.stringContaining('YourDataPage')]), {
+        timeout: 10_000,
+      });
+      await settle();
+      expect(modals.created.map((m) => m.componentProps)).toEqual([componentProps]);
+      expect(deletion.startOver).not.toHaveBeenCalled();
+    },
+    30_000,
+  );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'when the data screen cannot be shown after a retried deletion (confirmed %s), the app starts over %i times',
+    async (confirmed, startOvers) => {
+      const create = vi.spyOn(FakeModalController.prototype, 'create').mockRejectedValue(new Error('no modal'));
+      try {
+        await start(OWING, undefined, confirmed);
+        await vi.waitFor(() => expect(deletion.attempt).toHaveBeenCalledTimes(1));
+        await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Showing the/), expect.any(Error)), {
           timeout: 10_000,
         });
+        await settle();
+        expect(deletion.startOver).toHaveBeenCalledTimes(startOvers);
+        expect(modals.presentedNames()).toEqual([]);
+      } finally {
+        create.mockRestore();
       }
-      await settle();
-      expect(modals.presentedNames()).toHaveLength(shown.length);
     },
     30_000,
   );

@@ -70,10 +70,22 @@ describe('DataDeletionService', () => {
     expect(await deletion.request('later')).toBe('deleted');
     expect([...store.data.keys()]).toEqual([]);
     expect(analytics.calls).toEqual([['resetAnalyticsData']]);
-    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true });
+    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true, analyticsId: USED[StorageKey.AnalyticsId] });
     expect(restart).not.toHaveBeenCalled();
     deletion.startOver();
     expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (store: FakeStore) => void]>([
+    ['none', (s) => s.data.delete(StorageKey.AnalyticsId)],
+    ['an empty one', (s) => s.data.set(StorageKey.AnalyticsId, '')],
+    ['one that cannot be read', (s) => s.failReads.add(StorageKey.AnalyticsId)],
+  ])('with %s as the analytics code still erases everything, and reports no code', async (_, spoil) => {
+    const deletion = setUp();
+    spoil(store);
+    expect(await deletion.request('later')).toBe('deleted');
+    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true });
+    expect([...store.data.keys()]).toEqual([]);
   });
 
   it.each([
@@ -108,7 +120,7 @@ describe('DataDeletionService', () => {
     const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true });
     store.failWrites.add(StorageKey.AppUserEmailKey);
     expect(await deletion.attempt()).toBe(true);
-    expect(deletion.erased).toEqual({ phoneErased: false, reminderOff: true });
+    expect(deletion.erased).toEqual({ phoneErased: false, reminderOff: true, analyticsId: USED[StorageKey.AnalyticsId] });
     expect(Object.fromEntries(store.data)).toEqual({
       [StorageKey.AppUserEmailKey]: 'pat@example.com',
       [StorageKey.AppDeletionOwed]: true,

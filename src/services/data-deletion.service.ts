@@ -13,6 +13,11 @@ export interface ErasureReport {
   phoneErased: boolean;
   /** The phone holds no bedtime reminder of the app any more. */
   reminderOff: boolean;
+  /**
+   * The analytics code the phone held, read just before the erasure: the
+   * usage reports are filed under it, so the person needs it to have them deleted.
+   */
+  analyticsId?: string;
 }
 
 /**
@@ -81,6 +86,13 @@ export class DataDeletionService {
 
   private async deleteEverything(startOver: StartOver): Promise<boolean> {
     if (!(await this.webUser.deleteServerRecord())) return false;
+    const analyticsId = await this.storage.get(StorageKey.AnalyticsId).then(
+      (id) => (typeof id === 'string' && id !== '' ? id : undefined),
+      (error: unknown) => {
+        console.error('Reading AnalyticsId failed: ', error);
+        return undefined;
+      },
+    );
     // From here on no screen still alive can write a key back before the new start.
     const remove = await this.storage.beginErase();
     // A bedtime reminder the phone still holds would keep coming after everything else has gone.
@@ -98,7 +110,7 @@ export class DataDeletionService {
     const phoneErased = await this.eraseAll(remove);
     // The analytics identifier goes from the phone's analytics service too, or the next reports would carry it.
     this.analytics.resetAnalyticsData();
-    this.erasure = { phoneErased, reminderOff };
+    this.erasure = { phoneErased, reminderOff, ...(analyticsId ? { analyticsId } : {}) };
     if (startOver === 'now') this.app.restart();
     return true;
   }

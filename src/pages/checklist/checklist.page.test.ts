@@ -104,15 +104,17 @@ describe('ChecklistPage', () => {
     ]);
   });
 
-  it('a tick before the file has loaded reports an empty title; the placeholders are as many as the packaged cards', async () => {
+  it('until the file has loaded shows five untitled cards, and a tick then reports an empty title', async () => {
     configure({ [StorageKey.AppCheckListsKey]: [F, F, F, F, F] });
     const page = create();
     await settle();
-    expect(page.cardIndices()).toEqual([0, 1, 2]);
+    expect(page.cardIndices()).toEqual([0, 1, 2, 3, 4]);
+    expect(page.checklistData().item).toEqual(['', '', '', '', '']);
     page.onClickCheckedIcon(0);
     expect(tickEvents()).toEqual([['checked_list_item', { item: '' }]]);
     file.resolve(FILE);
     await settle();
+    expect(page.cardIndices()).toEqual([0, 1, 2]);
     expect(page.checklistData().checked).toEqual([T, F, F, F, F]);
   });
 

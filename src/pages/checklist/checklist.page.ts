@@ -23,9 +23,6 @@ import {
 
 type LoadState = 'loading' | 'ready' | 'unavailable';
 
-/** Cards shown while the list loads: the packaged list's length. */
-const PLACEHOLDER_CARDS = 3;
-
 @Component({
   selector: 'page-checklist',
   imports: [IonContent, IonHeader, IonToolbar],
@@ -141,15 +138,13 @@ export class ChecklistPage extends BasePage implements OnInit {
   }
 
   /**
-   * Indices of the cards to show: while loading, as many placeholders as the packaged list has
-   * items, so nothing jumps; without a usable file, one untitled card per tick, so the ticks
-   * made so far stay in view and can still be changed.
+   * Indices of the cards to show: one per entry of the titles, so five untitled placeholders
+   * until the file has come and then its own items; without a usable file, one untitled card
+   * per tick, so the ticks made so far stay in view and can still be changed.
    */
   cardIndices(): number[] {
-    const state = this.loadState();
     const data = this.checklistData();
-    const count =
-      state === 'loading' ? Math.min(PLACEHOLDER_CARDS, data.checked.length) : state === 'unavailable' ? data.checked.length : data.item.length;
+    const count = this.loadState() === 'unavailable' ? data.checked.length : data.item.length;
     return Array.from({ length: count }, (_, i) => i);
   }
 

@@ -47,7 +47,8 @@ describe('YourDataPage', () => {
   let drafts: EmailDraft[];
   let modal: FakeModalController;
 
-  async function open(seed: Partial<Record<StorageKey, unknown>> = HELD) {
+  /** `erasedAtStart`: opened by a start whose retried deletion the server confirmed, with the erasure's report. */
+  async function open(seed: Partial<Record<StorageKey, unknown>> = HELD, erasedAtStart?: ErasureReport) {
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
     webUser = { register: vi.fn().mockResolvedValue(true), serverRecord: vi.fn().mockResolvedValue(null) };
@@ -56,6 +57,7 @@ describe('YourDataPage', () => {
       request: vi.fn<() => Promise<DeletionOutcome>>().mockResolvedValue('owed'),
       attempt: vi.fn().mockResolvedValue(false),
       startOver: vi.fn(),
+      ...(erasedAtStart ? { erased: erasedAtStart } : {}),
     };
     drafts = [];
     modal = new FakeModalController();
@@ -75,9 +77,10 @@ describe('YourDataPage', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const page = TestBed.runInInjectionContext(() => new YourDataPage());
+    if (erasedAtStart) page.deletedAtStart = true;
     page.ngOnInit();
     page.ionViewWillEnter();
-    await vi.waitFor(() => expect(page.loaded()).toBe(true));
+    if (!erasedAtStart) await vi.waitFor(() => expect(page.loaded()).toBe(true));
     return page;
   }
   const events = () => client.events().map(([name, params]) => [name, Object.keys(params)]);
@@ -176,6 +179,31 @@ describe('YourDataPage', () => {
     expect(modal.dismissals).toEqual([]);
     expect(deletion.startOver).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, ErasureReport]>([
+    ['with a code', { phoneErased: true, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' }],
+    ['without a code, a part left on the phone', { phoneErased: false, reminderOff: false }],
+  ])(
+    'opened by a start whose retried deletion went through (%s): says what went from the report and starts over only when asked',
+    async (_, report) => {
+      // What the erasure left: nothing, or the part that would not go with the owed flag.
+      const page = await open(report.phoneErased ? {} : { [StorageKey.AppUserEmailKey]: 'pat@example.com', [StorageKey.AppDeletionOwed]: true }, report);
+      await settle();
+      expect(page.deletionState()).toBe('deleted');
+      expect(page.deleted()).toEqual(report);
+      expect(store.reads).toEqual([]);
+      expect(deletion.attempt).not.toHaveBeenCalled();
+      page.onAskAnalyticsDeletion();
+      expect(drafts[0]!.body.includes('AAECAwQFBgcICQoLDA0ODw==')).toBe(report.analyticsId !== undefined);
+      expect(deletion.startOver).not.toHaveBeenCalled();
+      page.onStartAgain();
+      expect(deletion.startOver).toHaveBeenCalledTimes(1);
+      // closing, by the back button too, starts over as well
+      await page.onClickClose();
+      expect(modal.dismissals).toEqual([]);
+      expect(deletion.startOver).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('starts over at once when the screen was closed while the server was asked', async () => {
     const page = await open();

@@ -95,6 +95,8 @@ export class YourDataPage extends BasePage implements OnInit {
   private opening = false;
   /** Closed while the server was asked: a confirmed deletion then starts over at once. */
   private left = false;
+  /** Set when the start's retried deletion went through: the screen opens on what was deleted. */
+  deletedAtStart = false;
 
   constructor() {
     super(inject(AnalyticsService), 'your_data', inject(PlatformService));
@@ -102,7 +104,14 @@ export class YourDataPage extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.takeBackButton(() => void this.onClickClose());
-    void this.readStore();
+    // After the erasure the store has nothing left to show, and the owed flag may still be there.
+    if (this.deletedAtStart) this.showDeleted(this.deletion.erased?.analyticsId);
+    else void this.readStore();
+  }
+
+  /** Opened on a deletion that went through at start: what went is what the person needs to hear first. */
+  ionViewDidEnter(): void {
+    if (this.deletedAtStart) this.deletedHeading()?.nativeElement.focus();
   }
 
   override ionViewWillLeave(): void {
