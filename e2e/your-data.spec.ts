@@ -274,7 +274,7 @@ function partOf(call: AnalyticsCall): string | undefined {
   if (name === 'marketing_choice_changed') return 'Marketing e-mails';
   if (/^(un)?checked_list_item$|^launch_screen_checklist_detail$|^locate_provider_clicked$/.test(name)) return 'Checklist';
   if (/^ask_doctor_note_/.test(name)) return 'Your note for the doctor';
-  if (name === 'night_logged') return 'My first nights';
+  if (name === 'night_logged' || /^milestone_/.test(name)) return 'My first nights';
   if (/^(launch|leave)_screen_|^video_play_|_clicked$|^server_record_requested$|^delete_data_/.test(name)) return 'How you use the app';
   return undefined;
 }

@@ -33,7 +33,7 @@ test.describe('Your data on the phone, through the native bridge', () => {
       'Bedtime reminder: no reminder will come from this app any more.',
     );
     expect((await phone.callsOf('LocalNotifications')).filter(([m]) => m === 'cancel')).toEqual([
-      ['cancel', { notifications: [{ id: 9001 }] }],
+      ['cancel', { notifications: [{ id: 9001 }, { id: 9002 }] }],
     ]);
     await screen.getByRole('button', { name: 'Start again' }).click();
     await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });

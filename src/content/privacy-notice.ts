@@ -142,6 +142,12 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
+            'Later, you may also write a note for your doctor, tick items on the checklist, log your first nights and set reminders. Section 3 explains where this data goes.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
             { bold: 'From the app.' },
             ' The app makes random codes and reports how it is used, such as which screens you open. Section 10 explains these reports.',
           ],
@@ -206,7 +212,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'After the last set-up question, the app sends your registration data and these codes to our registration server as one record. If sending fails, for example because your phone is offline, the app tries again each time it starts, until it succeeds. Because of this, our server may receive the same record more than once.',
+            'After the last set-up question, the app sends your registration data and these codes to our registration server as one record. If sending fails, for example because your phone is offline, the app tries again each time it starts, until it succeeds. Because of this, our server may receive the same record more than once. The app also sends the record again when you change your marketing choice (see section 11).',
           ],
         },
         { kind: 'heading', text: 'Special categories of data' },
@@ -226,19 +232,25 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The note you write for your doctor stays on your phone. The app never sends it anywhere. The usage reports record only that you saved or cancelled a note, never its words (see section 10).',
+            'The note you write for your doctor, called “My questions” in the app, is kept on your phone. The app does not send it to us. The usage reports record only that you saved or cancelled a note, never its words (see section 10).',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Your checklist ticks are saved on your phone and are not sent to our server. But they are not private: each time you tick or untick an item, the usage reports record it, with the item’s title.',
+            'Your checklist ticks are saved on your phone and are not sent to our server. But they are not private. Each time you tick, untick or open an item, the usage reports record it, with the item’s title.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'The log of your first nights and your bedtime reminder are saved only on your phone. The usage reports record that you logged a night, never its date or hours, and when you reach one of its three milestones. The log leaves your phone only if you e-mail it to your doctor yourself (see section 6).',
+            'The log of your first nights, its start date, your bedtime reminder and your morning question are saved on your phone. They are not sent to our server. The usage reports record that you logged a night, but never its date or hours. They also record when your log first reaches one of three milestones (see section 10).',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'This data leaves your phone only when you send it yourself, by e-mail, to whom you choose. The app can prepare such e-mails for you (see section 6). We do not receive them, unless you send them to us.',
           ],
         },
       ],
@@ -378,7 +390,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The app does not send your data to your doctor, your equipment provider or your health insurer.',
+            'The app itself does not send your data to your doctor, your equipment provider or your health insurer.',
           ],
         },
         {
@@ -390,7 +402,31 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'In the same way, the “My first nights” screen can prepare an e-mail to your doctor with the nights you logged. You choose whether to send it and to whom, from your own e-mail app. We do not see it.',
+            'In the same way, the app can prepare these e-mails. Each opens in your own e-mail app. You choose whether to send it and to whom, and we do not see it.',
+          ],
+        },
+        {
+          kind: 'list',
+          ordered: false,
+          items: [
+            [
+              { bold: '“Send by e-mail”' },
+              ' on the “My first nights” screen: a summary for your doctor with the nights you logged. If you tick “Add My questions”, it also holds your note for the doctor.',
+            ],
+            [
+              { bold: '“Add to calendar”' },
+              ' on the same screen: the dates when your follow-up visit is due, as a calendar file. In a web browser, the app saves the file on your device instead.',
+            ],
+            [
+              { bold: '“Send me a copy”' },
+              ' on the “Your data” screen: a copy of all your data for you to keep. The app fills in the e-mail address you gave (see section 9).',
+            ],
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'Once you send such an e-mail, your e-mail provider and the people who receive it hold a copy. Their own privacy rules apply to it.',
           ],
         },
       ],
@@ -414,7 +450,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Your note for the doctor never leaves your phone. Your checklist is saved only on your phone, but the usage reports record each tick and untick, with the item’s title (see section 10).',
+            'Your note for the doctor, your checklist and your night log are kept on your phone, not on our server. They leave it only in e-mails that you send yourself (see section 6). The usage reports record each checklist tick and untick, with the item’s title (see section 10).',
           ],
         },
       ],
@@ -439,6 +475,12 @@ export const PRIVACY_NOTICE: LegalDocument = {
           kind: 'paragraph',
           content: [
             'The data on your phone stays there until you delete it. “Delete my data” on the app’s “Your data” screen deletes it, and the record already sent to us as well. Deleting the app also removes the data from your phone, but it does not delete the record already sent to us. To ask us to delete that record, see section 9.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'E-mails that you sent yourself from the app, such as a copy of your data or your night log, stay where you sent them. Deleting your data in the app does not delete them.',
           ],
         },
       ],
@@ -489,7 +531,7 @@ export const PRIVACY_NOTICE: LegalDocument = {
           ordered: false,
           items: [
             [
-              'In the app, open the Learn tab and tap “Your data”. It shows what the app keeps on your phone and what our server holds. There you can also change your choice about marketing e-mails and delete your data.',
+              'In the app, open the Learn tab and tap “Your data”. It shows what the app keeps on your phone and what our server holds. There you can also get a copy of your data, change your choice about marketing e-mails and delete your data.',
             ],
             ['Or write to us at ', { email: 'privacyEmail' }, '.'],
             ['Tell us the e-mail address you gave in the app, so that we can find your record.'],
@@ -499,16 +541,29 @@ export const PRIVACY_NOTICE: LegalDocument = {
             ['We will answer within the time the law sets, and within one month at the latest.'],
           ],
         },
+        { kind: 'heading', text: 'A copy of your data' },
         {
           kind: 'paragraph',
           content: [
-            'When you ask us by e-mail to delete your data, we delete your registration record from our server. We also ask our analytics service to delete the usage data linked to your analytics identifier. If you used the app on more than one phone, we delete the record of each one. Then we tell you what we deleted. If you ask for a copy, we send you your record as a file.',
+            '“Send me a copy” on the “Your data” screen first asks our server for your record. Then it opens a new e-mail to the address you gave, in your own e-mail app. The e-mail holds your server record and the data on your phone, including your note for the doctor and your night log.',
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'Deleting your data in the app clears the analytics identifier on your phone. But the reports already sent stay with the analytics service until it deletes them after 14 months (see section 8). To have them deleted sooner, write to us. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
+            'The data comes twice: in plain words, and in a common format that other programs can read (JSON). Where your e-mail app takes files, the JSON comes as an attached file. You choose whether to send the e-mail and to whom. We do not receive it. The copy does not include the usage reports.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'When you ask us by e-mail to delete your data, we delete your registration record from our server. We also ask our analytics service to delete the usage data linked to your analytics identifier. If you used the app on more than one phone, we delete the record of each one. Then we tell you what we deleted. If you ask us by e-mail for a copy, we send you your registration record as a file.',
+          ],
+        },
+        {
+          kind: 'paragraph',
+          content: [
+            'Deleting your data in the app clears the analytics identifier on your phone, and the analytics service’s own code for your phone. But the reports already sent stay with the analytics service until it deletes them after 14 months (see section 8). To have them deleted sooner, write to us. If your phone had an analytics identifier, the app offers to prepare that e-mail with the identifier in it. The set-up answers cannot be changed in the app after set-up. To correct one, write to us, or delete your data and answer again.',
           ],
         },
         {
@@ -539,17 +594,27 @@ export const PRIVACY_NOTICE: LegalDocument = {
               'your set-up answers about age group, gender, height, weight and sleep apnea severity',
             ],
             ['that you gave an e-mail address, but not the address itself'],
-            ['taps on some buttons, such as the share button and the buttons of the “Your data” screen'],
-            ['which checklist items you tick or untick, by the item’s title'],
+            [
+              'taps on some buttons: the share button, the links to our machine and mask pages, and the link to find an equipment provider',
+            ],
+            [
+              'on the “Your data” screen: that you asked what our server holds, or changed your marketing choice, but not what you chose',
+            ],
+            ['that you confirmed or cancelled the deletion of your data'],
+            ['which checklist items you tick, untick or open, by the item’s title'],
             ['that you saved or cancelled your note for the doctor'],
-            ['that you logged a night, but not its date or hours'],
-            ['when you reach a milestone in the night log: a first night of 4 hours or more, a first 7 nights in a row, or 21 of 30 nights'],
+            [
+              'that you logged a night, on the screen or with a reminder’s button, but not its date or hours',
+            ],
+            [
+              'when your log first reaches one of three milestones. They are a night of 4 hours or more, 7 such nights in a row, and 21 such nights within 30 nights in a row.',
+            ],
           ],
         },
         {
           kind: 'paragraph',
           content: [
-            'The reports never include your e-mail address or the words of your note. The analytics service may also record basic technical details, such as the type of phone, its operating system and the country it is used in.',
+            'The reports never include your e-mail address or the words of your note. Nor do they include the dates or hours of your nights. The analytics service may also record basic technical details, such as the type of phone, its operating system and the country it is used in.',
           ],
         },
         { kind: 'heading', text: 'Set-up answers that stay with the reports' },

@@ -100,7 +100,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'Our Privacy Notice explains what data the Service collects, why, and what your rights are. It covers, for example, the answers you give when you set up the App and the reports on how the App is used. Please read it. You can open it from the welcome screen and from the Learn tab. On the Learn tab, “Your data” shows what the App keeps and what it has sent, and lets you change your choice about marketing e-mails or delete your data.',
+            'Our Privacy Notice explains what data the Service collects, why, and what your rights are. It covers, for example, the answers you give when you set up the App and the reports on how the App is used. Please read it. You can open it from the welcome screen and from the Learn tab. On the Learn tab, “Your data” shows what the App keeps and what it has sent. There you can get a copy of your data by e-mail, change your choice about marketing e-mails, or delete your data.',
           ],
         },
       ],
@@ -119,7 +119,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The App sends reports on how it is used, such as which screens you open (our Privacy Notice explains them). No one at Veradyne uses these reports to watch over your health or to notice when you need help. Your note for the doctor and the nights you log stay on your phone. No one at Veradyne will read them or reply to them.',
+            'The App sends reports on how it is used, such as which screens you open (our Privacy Notice explains them). No one at Veradyne uses these reports to watch over your health or to notice when you need help. Your note for the doctor and the nights you log are kept on your phone and are not sent to us. They leave it only if you e-mail them yourself, to whom you choose. No one at Veradyne will read them or reply to them. Do not count on an e-mail for urgent help.',
           ],
         },
       ],
@@ -143,7 +143,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'The App does not connect to your therapy machine. On the “My first nights” screen, it keeps the hours of use that you enter yourself. It compares them with the minimum that many insurers ask for, only as a guide. Your insurer counts your machine’s own record, not these notes. The App does not judge how well your therapy works. The instructions that come with your machine and mask come first if they differ from the Content.',
+            'The App does not connect to your therapy machine. On the “My first nights” screen, it keeps the hours of use that you enter yourself. It compares them with the minimum that many insurers ask for, only as a guide. Your insurer counts your machine’s own record, not these notes. The summary that you can e-mail to your doctor is made from these same notes. The App does not judge how well your therapy works. Its reminders are only a help: your phone may delay or block them. The instructions that come with your machine and mask come first if they differ from the Content.',
           ],
         },
         {
@@ -169,7 +169,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'You may use the Service for your own personal purposes, but not for business purposes. You may send the invitation e-mail that the App prepares to people you choose.',
+            'You may use the Service for your own personal purposes, but not for business purposes. You may send the e-mails that the App prepares, such as the invitation and the summary for your doctor, to people you choose.',
           ],
         },
         {
@@ -239,7 +239,7 @@ export const TERMS_CONDITIONS: LegalDocument = {
         {
           kind: 'paragraph',
           content: [
-            'You can stop using the Service at any time. To delete your data from our server and from your phone, open “Your data” on the Learn tab and tap “Delete my data”. Or write to us as our Privacy Notice explains. Deleting the App alone only removes what it keeps on your phone. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
+            'You can stop using the Service at any time. To delete your data from our server and from your phone, open “Your data” on the Learn tab and tap “Delete my data”. Or write to us as our Privacy Notice explains. Deleting the App alone only removes what it keeps on your phone. Neither way deletes the e-mails you sent yourself from the App. We may stop offering the Service, or end your use of it if you break the Terms. The parts of the Terms that by their nature should continue, such as those on intellectual property and liability, still apply afterwards.',
           ],
         },
         { kind: 'heading', text: 'Import and export control' },

@@ -26,6 +26,14 @@ describe('where each part of the data goes', () => {
     expect(new Set(keys).size).toBe(keys.length);
     // the detail screen's visit names the item, so it belongs to the checklist, not to the visits in general
     expect(placeOfReport('logEvent', `${LAUNCH_PREFIX}checklist_detail`)?.id).toBe('checklist');
+    // the milestones are reached by the night log, so they are told under it
+    for (const name of [
+      AnalyticsEvent.nightLogged,
+      AnalyticsEvent.milestoneFirstGoodNight,
+      AnalyticsEvent.milestoneFirstFullWeek,
+      AnalyticsEvent.milestoneMinimumMet,
+    ])
+      expect(placeOfReport('logEvent', name)?.id).toBe('nights');
     expect(placeOfReport('logEvent', 'some_new_event')).toBeUndefined();
   });
 

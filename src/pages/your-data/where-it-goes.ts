@@ -79,23 +79,44 @@ export const WHERE_IT_GOES: readonly DataPlace[] = [
     id: 'note',
     title: 'Your note for the doctor',
     phone: 'The words you wrote.',
-    server: 'No.',
+    server:
+      'No. It goes only in e-mails you send yourself: “Send me a copy”, or “Send by e-mail” on My first nights if you tick “Add My questions”.',
     analytics: 'Only that you saved or closed the note. Its words are not reported.',
     reports: [AnalyticsEvent.askDoctorNoteSaved, AnalyticsEvent.askDoctorNoteCancelled],
   },
   {
     id: 'nights',
     title: 'My first nights',
-    phone: 'The date you started and the hours you logged for each night.',
-    server: 'No. You can send the log to your doctor yourself with “Send by e-mail”.',
-    analytics: 'Only that you saved a night. The date and the hours are not reported.',
-    reports: [AnalyticsEvent.nightLogged],
+    phone:
+      'The date you started, the hours you logged for each night, and which milestones you have been shown.',
+    server:
+      'No. You can send the log yourself: to your doctor with “Send by e-mail”, or to yourself with “Send me a copy”.',
+    analytics:
+      'Only that you saved a night, and when your log first reaches each of three milestones. The dates and the hours are not reported.',
+    reports: [
+      AnalyticsEvent.nightLogged,
+      AnalyticsEvent.milestoneFirstGoodNight,
+      AnalyticsEvent.milestoneFirstFullWeek,
+      AnalyticsEvent.milestoneMinimumMet,
+    ],
   },
   {
     id: 'reminder',
     title: 'Bedtime reminder',
-    phone: 'Whether it is on, and its time. Your phone shows the reminder itself.',
+    phone:
+      'Whether the bedtime reminder and the morning question are on, and their times. Your phone shows them itself.',
     server: 'No.',
+    analytics:
+      'No. A night you log with a reminder’s button counts as a saved night, under My first nights.',
+    reports: [],
+  },
+  {
+    id: 'app-code',
+    title: 'App code',
+    phone:
+      'A random code, made the first time the app starts. It has no name or e-mail address in it.',
+    server:
+      'Yes, with your answers. It tells the server which phone sent them, and lets this screen ask for them.',
     analytics: 'No.',
     reports: [],
   },
