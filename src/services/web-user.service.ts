@@ -125,6 +125,7 @@ export class WebUserService {
     const headers = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the stored id is a string; whatever else is there is sent as it reads
       ClientId: String(clientId ?? ''),
       AppId: settings.appId,
     };
@@ -144,7 +145,7 @@ export class WebUserService {
     }
   }
 
-  private async fail(failure: RequestFailure | unknown): Promise<false> {
+  private async fail(failure: unknown): Promise<false> {
     await this.writeFlag(true);
     const status = (failure as RequestFailure | undefined)?.status;
     const text = failure instanceof Error ? JSON.stringify({ message: failure.message }) : JSON.stringify(failure);

@@ -83,7 +83,7 @@ describe('ContactPage', () => {
   it('a store answer that arrives after the editor returned does not replace the new note', async () => {
     configure();
     let answer!: (value: unknown) => void;
-    vi.spyOn(store, 'get').mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)) as Promise<never>);
+    vi.spyOn(store, 'get').mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)));
     const page = create();
     await page.onEditButton();
     dismissed({ data: 'typed now' });
@@ -142,7 +142,7 @@ describe('ContactPage', () => {
       const questions = root.querySelector('.questions')!;
       expect(questions.querySelector('.note')).toBeNull();
       expect([...questions.querySelectorAll('ion-button')].map((b) => b.className)).toEqual([expect.stringContaining('edit-button')]);
-      expect(questions.querySelector('.note-empty')!.textContent!.trim()).toBe(
+      expect(questions.querySelector('.note-empty')!.textContent.trim()).toBe(
         'No questions yet. Tap the pencil to write down what you want to ask your doctor.',
       );
     });
