@@ -78,6 +78,14 @@ export default tseslint.config(
           caughtErrorsIgnorePattern: '^_',
         },
       ],
+      // Beyond the preset: a promise returned unawaited inside try escapes its catch; a switch over a
+      // union that grows must grow with it; `==` only for the null-or-undefined test.
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      eqeqeq: ['error', 'smart'],
       // Async functions here implement promise-returning interfaces (stores, adapters, their fakes):
       // `async` keeps a throw a rejection, which is what callers handle.
       '@typescript-eslint/require-await': 'off',

@@ -139,7 +139,7 @@ export class WebUserService {
           .catch((error: unknown) => console.error('Writing AppRegistrationSentAt failed: ', error));
         return true;
       }
-      return this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
+      return await this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
     } catch (error) {
       return this.fail({ status: 0, statusText: String(error), url, body: null });
     }
