@@ -78,7 +78,7 @@ export class AppDriver {
       window.open = ((...args: unknown[]) => {
         opened.push(args);
         return null;
-      }) as typeof window.open;
+      });
     }, Object.entries(seed));
     // what the old page had held goes with it
     this.held.clear();

@@ -178,7 +178,7 @@ test.describe('questions for the doctor', () => {
     await expect(editor).toHaveCount(0);
     expect(await app.storeGet('AppAskYourDoctorTextKey')).toBe(typed.slice(0, 50_000));
     await expect(note(page)).toHaveCSS('font-kerning', 'none');
-    expect(await note(page).evaluate((el) => el.textContent!.trim().length)).toBe(50_000);
+    expect(await note(page).evaluate((el) => el.textContent.trim().length)).toBe(50_000);
     // the page still answers at once
     await page.locator('page-contact ion-segment-button[value="starters"]').click();
     await expect(page.locator('page-contact .starters')).toBeVisible();

@@ -1,6 +1,5 @@
 // Offline cache worker. It is packaged with the app but the page never registers it, so
 // it has no effect; it is kept so that a later version can turn offline caching on.
-/* eslint-disable no-restricted-globals */
 const CACHE = 'restwise-v1';
 
 self.addEventListener('install', (event) => {

@@ -200,6 +200,8 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
         methodName: string;
         options: Record<string, unknown>;
       };
+      // The bridge's own objects on the page (Capacitor's and the platform's), which no type here describes.
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       const w = window as unknown as Record<string, any>;
       const calls: Message[] = [];
       const listeners = new Map<string, string[]>();
@@ -336,6 +338,20 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
   );
 }
 
+/** What the fake bridge and Capacitor put on the page's window, as the tests reach them. */
+export interface PageWindow {
+  __native: {
+    fire(pluginId: string, eventName: string, data?: unknown): void;
+    holdWrites(key: string): void;
+    releaseWrites(): void;
+    listening(pluginId: string, eventName: string): number;
+  };
+  Capacitor: {
+    triggerEvent(eventName: string, target: string, data?: unknown): unknown;
+    isNativePlatform(): boolean;
+  };
+}
+
 /** What a person does on the phone, and what reaches the native side. */
 export class NativeApp {
   constructor(
@@ -356,11 +372,11 @@ export class NativeApp {
   /** Calls of one plugin as "method options" pairs, for compact assertions. */
   /** From now on the phone's store answers no write of the key until `releaseWrites()`, as a slow phone would. */
   async holdWrites(key: string) {
-    await this.page.evaluate((k) => (window as any).__native.holdWrites(k), key);
+    await this.page.evaluate((k) => (window as unknown as PageWindow).__native.holdWrites(k), key);
   }
 
   async releaseWrites() {
-    await this.page.evaluate(() => (window as any).__native.releaseWrites());
+    await this.page.evaluate(() => (window as unknown as PageWindow).__native.releaseWrites());
   }
 
   async callsOf(pluginId: string): Promise<[string, Record<string, unknown>][]> {
@@ -386,12 +402,12 @@ export class NativeApp {
     await expect
       .poll(() =>
         this.page.evaluate(
-          ([p, e]) => (window as any).__native.listening(p, e),
+          ([p, e]) => (window as unknown as PageWindow).__native.listening(p, e),
           [pluginId, eventName],
         ),
       )
       .toBeGreaterThan(0);
-    await this.page.evaluate(([p, e, d]) => (window as any).__native.fire(p, e, d), [
+    await this.page.evaluate(([p, e, d]) => (window as unknown as PageWindow).__native.fire(p, e, d), [
       pluginId,
       eventName,
       data,
@@ -411,7 +427,7 @@ export class NativeApp {
   async back() {
     await this.fire('App', 'backButton', { canGoBack: false });
     await this.page.evaluate(() =>
-      (window as any).Capacitor.triggerEvent('backbutton', 'document'),
+      (window as unknown as PageWindow).Capacitor.triggerEvent('backbutton', 'document'),
     );
   }
 
@@ -420,7 +436,7 @@ export class NativeApp {
     await this.fire('Keyboard', 'keyboardDidShow', { keyboardHeight });
     await this.page.evaluate(
       (h) =>
-        (window as any).Capacitor.triggerEvent('keyboardDidShow', 'window', { keyboardHeight: h }),
+        (window as unknown as PageWindow).Capacitor.triggerEvent('keyboardDidShow', 'window', { keyboardHeight: h }),
       keyboardHeight,
     );
   }
@@ -428,7 +444,7 @@ export class NativeApp {
   async hideKeyboard() {
     await this.fire('Keyboard', 'keyboardDidHide');
     await this.page.evaluate(() =>
-      (window as any).Capacitor.triggerEvent('keyboardDidHide', 'window'),
+      (window as unknown as PageWindow).Capacitor.triggerEvent('keyboardDidHide', 'window'),
     );
   }
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { links } from '../../src/environments/links';
 import { owedStart } from '../fixtures';
-import { type NativeApp, expect, test } from './native-bridge';
+import { type NativeApp, type PageWindow, expect, test } from './native-bridge';
 
 const DONE = {
   WelcomeAnimationPlayed: true,
@@ -663,7 +663,7 @@ test.describe('on the phone, through the native bridge', () => {
       });
       await app.start(DONE);
       await phone.waitForEvent('launch_screen_learn');
-      expect(await page.evaluate(() => (window as any).Capacitor.isNativePlatform())).toBe(true);
+      expect(await page.evaluate(() => (window as unknown as PageWindow).Capacitor.isNativePlatform())).toBe(true);
       expect(await phone.callsOf('SplashScreen')).toEqual([['hide', {}]]);
       expect(refused).toEqual([]);
     });

@@ -46,7 +46,7 @@ async function drawOne(sample: ControlSample, doc: Document, limitMs: number): P
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
-      Promise.all(drawn.map((el) => el.componentOnReady?.())),
+      Promise.all(drawn.map((el) => el.componentOnReady?.() ?? Promise.resolve())),
       new Promise((resolve) => (timer = setTimeout(resolve, limitMs))),
     ]);
   } catch {

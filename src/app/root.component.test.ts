@@ -200,7 +200,8 @@ describe('RootComponent start-up', () => {
     expect(splash.hide).toHaveBeenCalled();
     expect(webUser.registerPatient).not.toHaveBeenCalled();
     // every flag was tried again before the start gave up on it
-    for (const key of [StorageKey.AppFailedServiceCall, StorageKey.WelcomeAnimationPlayed, StorageKey.AppConsentCheckedKey]) {
+    const flags: string[] = [StorageKey.AppFailedServiceCall, StorageKey.WelcomeAnimationPlayed, StorageKey.AppConsentCheckedKey];
+    for (const key of flags) {
       expect(store.reads.filter((k) => k === key).length).toBeGreaterThanOrEqual(3);
     }
   });

@@ -138,7 +138,7 @@ export function loadScreen<T>(load: () => Promise<T>, options: LoadOptions = {})
         console.error('A screen could not be loaded: ', error);
         await options.beforeNotice?.();
         notice.add({
-          retry: attempt,
+          retry: () => void attempt(),
           cancel: options.cancellable ? () => reject(new ScreenLoadCancelled()) : undefined,
         });
       });

@@ -42,6 +42,11 @@ function supsOf(doc: Article): string[] {
 }
 
 /** The reference numbers of a "Sources: …" line, or none when the text is not one. */
+/** The text of a run that is plain text; none for a bold, raised or marked one. */
+function plainText(run: Inline | undefined): string {
+  return typeof run === 'string' ? run : '';
+}
+
 function sourcesOf(text: string): number[] {
   const list = /^Sources: references? ((?:\d+(?:, | and )?)+)/.exec(text)?.[1] ?? '';
   return (list.match(/\d+/g) ?? []).map(Number);
@@ -119,7 +124,7 @@ describe('reference numbers', () => {
     for (const [name, doc] of guides) {
       const blocks = blocksOf(doc);
       const last = blocks.filter((b) => b.kind === 'paragraph').at(-1);
-      expect(last?.kind === 'paragraph' && sourcesOf(String(last.content[0])).length > 0, name).toBe(true);
+      expect(last?.kind === 'paragraph' && sourcesOf(plainText(last.content[0])).length > 0, name).toBe(true);
     }
   });
 
@@ -553,7 +558,7 @@ describe('Prepare guides', () => {
 
   it('opens each of the four before-therapy paragraphs with a bold lead-in of one or two words', () => {
     const paragraphs = blocksOf(beforeTherapyGuide).filter(
-      (b) => b.kind === 'paragraph' && sourcesOf(String(b.content[0])).length === 0,
+      (b) => b.kind === 'paragraph' && sourcesOf(plainText(b.content[0])).length === 0,
     );
     expect(paragraphs).toHaveLength(4);
     for (const p of paragraphs) {
@@ -572,7 +577,7 @@ describe('Prepare guides', () => {
     expect(problems.kind === 'list' && !problems.ordered).toBe(true);
     for (const item of problems.kind === 'list' ? problems.items : []) {
       // "Problem: the fix." — one sentence of fix after the name of the problem.
-      expect(String(item[0])).toMatch(/^[A-Z][^:.]+: [a-z][^.]*\.$/);
+      expect(plainText(item[0])).toMatch(/^[A-Z][^:.]+: [a-z][^.]*\.$/);
     }
   });
 

@@ -361,7 +361,7 @@ describe('platform adapters on a phone and in a browser', () => {
     const composer = TestBed.inject(EmailComposer);
     expect(composer.attachesFiles).toBe(false);
     composer.open({ subject: 'My data', body: 'In words', isHtml: false, attachments: [{ name: 'data.json', text: '{"a":1}' }] });
-    const body = decodeURIComponent(String(opened[0]![0]).split('&body=')[1]!);
+    const body = decodeURIComponent(String(opened[0][0]).split('&body=')[1]);
     expect(body).toBe('In words\n\n--- data.json ---\n{"a":1}');
   });
 

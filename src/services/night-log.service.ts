@@ -48,7 +48,7 @@ export class NightLogService {
   }
 
   async setFirstNight(date: NightDate): Promise<void> {
-    if (!isNightDate(date)) throw new RangeError(`Not a date: ${date}`);
+    if (!isNightDate(date)) throw new RangeError(`Not a date: ${String(date)}`);
     await this.storage.set(StorageKey.AppFirstNightKey, date);
   }
 
@@ -78,18 +78,17 @@ export class NightLogService {
   }
 
   async reminder(): Promise<ReminderSetting> {
-    const stored = await this.storage.get<unknown>(StorageKey.AppBedtimeReminderKey);
+    const stored = await this.storage.get<Partial<ReminderSetting> | null>(StorageKey.AppBedtimeReminderKey);
     if (stored === undefined) return DEFAULT_REMINDER;
-    const value = stored as Partial<ReminderSetting> | null;
-    if (value && typeof value === 'object' && typeof value.on === 'boolean' && isReminderTime(value.time)) {
-      return { on: value.on, time: value.time };
+    if (stored && typeof stored === 'object' && typeof stored.on === 'boolean' && isReminderTime(stored.time)) {
+      return { on: stored.on, time: stored.time };
     }
     this.report('a bedtime reminder setting that cannot be read', [JSON.stringify(stored)]);
     return DEFAULT_REMINDER;
   }
 
   async setReminder(setting: ReminderSetting): Promise<void> {
-    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${setting.time}`);
+    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${String(setting.time)}`);
     const { morning } = ((await this.readReminders()) ?? {}) as { morning?: unknown };
     await this.storage.set(StorageKey.AppBedtimeReminderKey, { on: setting.on, time: setting.time, ...(morning ? { morning: morning as StoredValue } : {}) });
   }
@@ -104,7 +103,7 @@ export class NightLogService {
   }
 
   async setMorningReminder(setting: ReminderSetting): Promise<void> {
-    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${setting.time}`);
+    if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${String(setting.time)}`);
     const bedtime = await this.reminder();
     await this.storage.set(StorageKey.AppBedtimeReminderKey, { ...bedtime, morning: { on: setting.on, time: setting.time } });
   }

@@ -125,6 +125,7 @@ export class WebUserService {
     const headers = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the stored id is a string; whatever else is there is sent as it reads
       ClientId: String(clientId ?? ''),
       AppId: settings.appId,
     };
@@ -138,13 +139,13 @@ export class WebUserService {
           .catch((error: unknown) => console.error('Writing AppRegistrationSentAt failed: ', error));
         return true;
       }
-      return this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
+      return await this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
     } catch (error) {
       return this.fail({ status: 0, statusText: String(error), url, body: null });
     }
   }
 
-  private async fail(failure: RequestFailure | unknown): Promise<false> {
+  private async fail(failure: unknown): Promise<false> {
     await this.writeFlag(true);
     const status = (failure as RequestFailure | undefined)?.status;
     const text = failure instanceof Error ? JSON.stringify({ message: failure.message }) : JSON.stringify(failure);

@@ -37,7 +37,7 @@ function animated(keys: Key[], spatial = false) {
   return { a: 1, k };
 }
 const prop = (v: Value | Key[], spatial = false) =>
-  Array.isArray(v) && Array.isArray(v[0]) ? animated(v as Key[], spatial) : fixed(v as Value);
+  Array.isArray(v) && Array.isArray(v[0]) ? animated(v as Key[], spatial) : fixed(v);
 
 interface Transform {
   anchor?: Point;

@@ -83,7 +83,7 @@ describe('ContactPage', () => {
   it('a store answer that arrives after the editor returned does not replace the new note', async () => {
     configure();
     let answer!: (value: unknown) => void;
-    vi.spyOn(store, 'get').mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)) as Promise<never>);
+    vi.spyOn(store, 'get').mockReturnValue(new Promise<unknown>((resolve) => (answer = resolve)));
     const page = create();
     await page.onEditButton();
     dismissed({ data: 'typed now' });
@@ -145,7 +145,7 @@ describe('ContactPage', () => {
         expect.stringContaining('edit-button'),
         expect.stringContaining('write-button'),
       ]);
-      expect(questions.querySelector('.note-empty')!.textContent!.trim()).toBe(
+      expect(questions.querySelector('.note-empty')!.textContent.trim()).toBe(
         'No questions yet. Tap the pencil to write down what you want to ask your doctor.',
       );
       const edit = vi.spyOn(fixture.componentInstance, 'onEditButton').mockResolvedValue();

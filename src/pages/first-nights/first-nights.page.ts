@@ -113,7 +113,8 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   readonly changingFirstNight = signal(false);
   readonly firstNightDraft = signal<string>('');
   readonly firstNightMessage = signal('');
-  readonly night = signal<NightDate | ''>('');
+  /** The night being logged; empty while none is chosen. */
+  readonly night = signal<NightDate>('');
   readonly hours = signal<string>('');
   readonly logMessage = signal('');
   readonly quickSaved = signal<QuickSave | undefined>(undefined);
@@ -205,7 +206,7 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
       this.morningSetting.set(morning);
       if (!record.firstNight) this.firstNightDraft.set(today);
       const nights = this.nights();
-      if (!this.night() || !nights.includes(this.night() as NightDate)) this.chooseNight(nights[0] ?? '');
+      if (!this.night() || !nights.includes(this.night())) this.chooseNight(nights[0] ?? '');
       await this.tellMilestones();
     } catch (error) {
       console.error('Reading the night log failed: ', error);
@@ -328,8 +329,8 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     form?.querySelector<HTMLSelectElement>('#hours-choice')?.focus();
   }
 
-  /** Picks a night to log, showing what is logged for it already. */
-  chooseNight(date: NightDate | ''): void {
+  /** Picks a night to log (empty for none), showing what is logged for it already. */
+  chooseNight(date: NightDate): void {
     this.night.set(date);
     const logged = date ? this.log()[date] : undefined;
     this.hours.set(logged === undefined ? '' : hourValue(logged));

@@ -99,7 +99,7 @@ describe('LearnSupportPage', () => {
   ])('Share (iOS %s) sends its event first, then opens the composer with subject and HTML body and no recipient', (ios, body) => {
     const { el } = render(ios);
     const share = el.querySelector('ion-button.share-button') as HTMLElement;
-    expect(share.textContent!.trim()).toBe('Share');
+    expect(share.textContent.trim()).toBe('Share');
     share.click();
     share.click();
     expect(order).toEqual(['event share_with_person_clicked', 'composer', 'event share_with_person_clicked', 'composer']);
@@ -119,7 +119,7 @@ describe('LearnSupportPage', () => {
     }
     function state(el: HTMLElement) {
       return headers(el).map((h) => [
-        h.textContent!.trim(),
+        h.textContent.trim(),
         h.getAttribute('aria-expanded'),
         (h.querySelector('ion-icon') as unknown as { name: string }).name,
         h.parentElement!.querySelectorAll('.resource-list a').length,

@@ -165,7 +165,7 @@ describe('LegalDocumentComponent', () => {
   it('sets the date in bold only where the document asks for it, and shows named addresses as text', () => {
     const bold = render(PlainHost);
     expect(bold.querySelector('.doc-date strong')?.textContent).toBe('Effective date: 1 June 2026');
-    const address = [...bold.querySelectorAll('p')].find((p) => p.textContent!.startsWith('The list is at'))!;
+    const address = [...bold.querySelectorAll('p')].find((p) => p.textContent.startsWith('The list is at'))!;
     expect(address.textContent).toBe(`The list is at ${links.sanctionsListUrl}.`);
     expect(address.querySelector('a')).toBeNull();
     expect(address.querySelectorAll('wbr').length).toBeGreaterThan(1);
@@ -183,7 +183,7 @@ describe('LegalDocumentComponent', () => {
   it('shows text that looks like markup as text', () => {
     const el = render(PlainHost);
     expect(el.querySelector('img')).toBeNull();
-    const paragraph = [...el.querySelectorAll('p')].find((p) => p.textContent!.includes('onerror'))!;
+    const paragraph = [...el.querySelectorAll('p')].find((p) => p.textContent.includes('onerror'))!;
     expect(paragraph.textContent).toBe('<img src=x onerror=alert(1)>after');
     expect(paragraph.querySelector('br')).not.toBeNull();
   });

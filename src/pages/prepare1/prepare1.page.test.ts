@@ -95,12 +95,12 @@ describe('Prepare1Page', () => {
     const { fixture } = open();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const paragraph = [...root.querySelectorAll('p')].find((p) => p.textContent!.includes('Auto-adjusting (APAP)'))!;
+    const paragraph = [...root.querySelectorAll('p')].find((p) => p.textContent.includes('Auto-adjusting (APAP)'))!;
     const mark = paragraph.querySelector('sup')!;
     expect(mark.textContent).toBe('™');
     expect(paragraph.innerHTML.replace(/<!--.*?-->/g, '')).toMatch(/VeraAdapt<sup[^>]*>™<\/sup> setting/);
     // the sign is the only one on the screen, and never plain text on the line
-    expect(root.textContent!.split('™')).toHaveLength(2);
+    expect(root.textContent.split('™')).toHaveLength(2);
     expect([...root.querySelectorAll('sup')].map((s) => s.textContent)).toEqual(['™']);
   });
 

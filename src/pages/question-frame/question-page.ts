@@ -14,7 +14,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export abstract class QuestionPage extends BasePage {
   protected readonly nav = inject(IonNav);
   protected readonly storage = inject(KeyValueStore);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private visiting = false;
   private movingOn = false;
 

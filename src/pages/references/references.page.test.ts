@@ -39,7 +39,7 @@ describe('ReferencesPage', () => {
       const expected = [...(ref.doi ? [`https://doi.org/${ref.doi}`] : []), ...(ref.link ? [ref.link.href] : [])];
       const anchors = [...li.querySelectorAll('a')];
       expect(anchors.map((a) => a.getAttribute('href'))).toEqual(expected);
-      expect(anchors.map((a) => a.textContent!.trim())).toEqual(expected);
+      expect(anchors.map((a) => a.textContent.trim())).toEqual(expected);
     });
     expect(items.slice(0, 4).map((li) => li.querySelector('a:last-of-type')?.getAttribute('href'))).toEqual([
       links.cpapFatigueTrialUrl,
@@ -48,7 +48,7 @@ describe('ReferencesPage', () => {
       links.osaSymptomsCausesUrl,
     ]);
     // The DOI follows the journal; the cited page comes next, then the access note.
-    const first = items[0].textContent!.replace(/\s+/g, ' ').trim();
+    const first = items[0].textContent.replace(/\s+/g, ' ').trim();
     expect(first).toMatch(
       /Sleep\. 2011;34\(1\):121-126\. https:\/\/doi\.org\/10\.1093\/sleep\/34\.1\.121 https:\/\/pubmed\.ncbi\.nlm\.nih\.gov\/21203367\/ Accessed July 2018\.$/,
     );
@@ -68,7 +68,7 @@ describe('ReferencesPage', () => {
   it('"Close" dismisses it without a result, and nothing is reported', () => {
     const { el, page } = render();
     const close = el.querySelector('ion-button') as HTMLElement;
-    expect(close.textContent!.trim()).toBe('Close');
+    expect(close.textContent.trim()).toBe('Close');
     close.click();
     expect(modals.dismissals).toEqual([[]]);
     expect(page).not.toBeInstanceOf(BasePage);
