@@ -13,6 +13,7 @@ export default tseslint.config(
       'www/**',
       'dist/**',
       'server/dist/**',
+      'common/dist/**',
       'android/**',
       'ios/**',
       '**/node_modules/**',
@@ -112,6 +113,13 @@ export default tseslint.config(
     rules: {
       // The base class takes its subclasses' page name and question with their services through its constructor.
       '@angular-eslint/prefer-inject': 'off',
+    },
+  },
+  {
+    files: ['server/src/http/**/*.ts'],
+    rules: {
+      // A Fastify reply is thenable: handlers return it as Fastify asks, unawaited; sending it is not the catch's to handle.
+      '@typescript-eslint/return-await': 'off',
     },
   },
   {

@@ -114,7 +114,7 @@ async function tabTo(page: Page, target: Locator, options: { back?: boolean; max
       throw new Error(`focus is stuck on ${stops.at(-1)}; the stops were: ${stops.join(', ')}`);
     }
   }
-  throw new Error(`${target} was not reached by ${key}; the stops were: ${stops.join(', ')}`);
+  throw new Error(`${String(target)} was not reached by ${key}; the stops were: ${stops.join(', ')}`);
 }
 
 /**

@@ -101,7 +101,7 @@ test.describe('Your data', () => {
     const body = mail.searchParams.get('body')!;
     expect(body).toContain('WHAT VERADYNE’S SERVER HOLDS\nAge range: 25-44');
     expect(body).toContain('Marketing e-mails: No');
-    const file = JSON.parse(body.split('--- restwise-data.json ---\n')[1]!);
+    const file = JSON.parse(body.split('--- restwise-data.json ---\n')[1]);
     expect(file.veradyneServer).toMatchObject({ clientId, email: 'sam@example.com', marketingOptIn: false, timesReceived: 2 });
     expect(file.thisPhone).toMatchObject({ email: 'sam@example.com', marketingOptIn: false, noteForTheDoctor: null });
 
@@ -389,7 +389,7 @@ test.describe('what "Your data" says goes where', () => {
     const text = await screen.locator('ion-content').innerText();
     const sentences = text.split(/(?<=[.!?])\s+|\n+/).map((t) => t.trim()).filter(Boolean);
     for (const sentence of sentences.filter((t) => STAYS.test(t)))
-      for (const part of reached) if (NAMED[part]!.test(sentence)) problems.push(`${part}: reaches analytics, but "${sentence}"`);
+      for (const part of reached) if (NAMED[part].test(sentence)) problems.push(`${part}: reaches analytics, but "${sentence}"`);
     expect(problems).toEqual([]);
   });
 });

@@ -19,8 +19,8 @@ test.describe('Your data on the phone, through the native bridge', () => {
     expect(method).toBe('open');
     expect(draft).toMatchObject({ to: ['sam@example.com'], subject: 'My data from the Restwise app', isHtml: false });
     const [file] = draft['attachments'] as { type: string; path: string; name: string }[];
-    expect([file!.type, file!.name]).toEqual(['base64', 'restwise-data.json']);
-    const data = JSON.parse(Buffer.from(file!.path, 'base64').toString('utf8'));
+    expect([file.type, file.name]).toEqual(['base64', 'restwise-data.json']);
+    const data = JSON.parse(Buffer.from(file.path, 'base64').toString('utf8'));
     expect(data.veradyneServer).toMatchObject({ clientId, email: 'sam@example.com', timesReceived: 1 });
     expect(data.thisPhone).toMatchObject({ email: 'sam@example.com', bedtimeReminder: { on: true, time: '21:30' } });
     expect(String(draft['body'])).toContain('Bedtime reminder: on, every day at 21:30');

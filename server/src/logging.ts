@@ -275,15 +275,14 @@ export function prettyLine(colorize: boolean): (jsonLine: string) => string {
     ignore: 'pid,hostname,reqId',
     hideObject: true,
     messageFormat: (entry: Record<string, unknown>) => {
+      const text = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
       if (entry['msg'] === 'request') {
-        return `${entry['method']} ${entry['path']} ${entry['statusCode']} ${entry['responseTimeMs']} ms`;
+        return `${text(entry['method'])} ${text(entry['path'])} ${text(entry['statusCode'])} ${text(entry['responseTimeMs'])} ms`;
       }
       const extra = Object.entries(entry)
         .filter(([key]) => !HIDDEN.has(key))
-        .map(
-          ([key, value]) => `${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`,
-        );
-      return [String(entry['msg'] ?? ''), ...extra].join(' ');
+        .map(([key, value]) => `${key}=${text(value)}`);
+      return [text(entry['msg'] ?? ''), ...extra].join(' ');
     },
   }) as (jsonLine: string) => string;
 }

@@ -24,7 +24,7 @@ function checkThisNode(): void {
     // server/package.json, beside dist/ and src/
     const manifest = JSON.parse(
       fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8'),
-    );
+    ) as { engines?: { node?: string } } | null;
     engines = manifest?.engines?.node;
   } catch {
     return;

@@ -46,6 +46,7 @@ describe('what the server accepts, row by row of the table the app is tested wit
       method: 'POST',
       url: '/Demographics',
       // as the app sends a stored id
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the app's own conversion, whatever the table holds
       headers: appHeaders({ clientid: String(value ?? '') }),
       payload: JSON.stringify(validBody()),
     });

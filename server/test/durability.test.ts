@@ -282,7 +282,7 @@ describe('start-up refuses a database it cannot write, in one line naming RESTWI
       name: 'a read-only file',
       prepare: (dir) => {
         const file = path.join(dir, 'registrations.sqlite');
-        SqliteRegistrationStore.open(file).close();
+        void SqliteRegistrationStore.open(file).close();
         fs.chmodSync(file, 0o444);
         if (process.getuid?.() === 0) {
           execFileSync('chattr', ['+i', file]);

@@ -175,7 +175,7 @@ async function startMain(
       await exited;
     },
   };
-  cleanups.push(main.kill);
+  cleanups.push(() => main.kill());
   const deadline = Date.now() + 15_000;
   for (;;) {
     if (!main.alive()) {

@@ -79,8 +79,8 @@ describe('a stop sent to npm stops the server it started', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let out = '';
-      npm.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-      npm.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+      npm.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+      npm.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
       const npmExited = new Promise<void>((resolve) => npm.once('exit', () => resolve()));
       try {
         const until = Date.now() + 60_000;

@@ -32,8 +32,8 @@ export function startMain(env: Record<string, string>): Promise<MainServer> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
-  child.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
@@ -43,7 +43,7 @@ export function startMain(env: Record<string, string>): Promise<MainServer> {
       const url = /registration API is running at (http:\/\/\S+?)\.?\s/.exec(out)?.[1];
       if (!url) return;
       clearTimeout(timer);
-      child.stdout!.off('data', check);
+      child.stdout.off('data', check);
       resolve({
         url,
         child,
@@ -54,7 +54,7 @@ export function startMain(env: Record<string, string>): Promise<MainServer> {
         },
       });
     };
-    child.stdout!.on('data', check);
+    child.stdout.on('data', check);
     void exited.then((code) => {
       clearTimeout(timer);
       reject(Object.assign(new Error(out.trim()), { exitCode: code }));

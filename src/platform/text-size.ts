@@ -23,8 +23,8 @@ export class TextSizeService {
   start(): void {
     if (this.started || !TextSizeService.appliesHere()) return;
     this.started = true;
-    this.apply();
-    this.platform.resume.subscribe(() => this.apply());
+    void this.apply();
+    this.platform.resume.subscribe(() => void this.apply());
   }
 
   /** Only an iPhone's web view needs to be told. */

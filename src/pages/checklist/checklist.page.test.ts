@@ -121,7 +121,7 @@ describe('ChecklistPage', () => {
   it('keeps a tick made while the store was still answering, over the stored ticks', async () => {
     configure({ [StorageKey.AppCheckListsKey]: [F, T, F, F, F] });
     const slowRead = deferred<unknown>();
-    vi.spyOn(store, 'get').mockReturnValue(slowRead.promise as Promise<never>);
+    vi.spyOn(store, 'get').mockReturnValue(slowRead.promise);
     const page = create();
     file.resolve(FILE);
     await settle();

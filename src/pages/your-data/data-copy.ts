@@ -73,7 +73,7 @@ export function makeCopy(
       (ticked, i) => `Checklist, ${title(i)}: ${ticked ? 'ticked' : 'not ticked'}`,
     ),
     `My first nights, first night: ${phone.firstNight ?? 'not set'}`,
-    ...nights.map((date) => `Night of ${date}: ${nightWords(phone.nights[date]!)}`),
+    ...nights.map((date) => `Night of ${date}: ${nightWords(phone.nights[date])}`),
     `Bedtime reminder: ${phone.reminder.on ? `on, every day at ${phone.reminder.time}` : 'off'}`,
     '',
     `The file ${COPY_FILE_NAME}, attached or below, holds the same in a form other programs can read (JSON).`,

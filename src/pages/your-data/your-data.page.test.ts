@@ -173,7 +173,7 @@ describe('YourDataPage', () => {
     expect(page.deleted()).toEqual({ phoneErased: false, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' });
     expect(deletion.startOver).not.toHaveBeenCalled();
     page.onAskAnalyticsDeletion();
-    expect(drafts[0]!.body).toContain('AAECAwQFBgcICQoLDA0ODw==');
+    expect(drafts[0].body).toContain('AAECAwQFBgcICQoLDA0ODw==');
     // nothing is left behind the screen to go back to
     await page.onClickClose();
     expect(modal.dismissals).toEqual([]);
@@ -194,7 +194,7 @@ describe('YourDataPage', () => {
       expect(store.reads).toEqual([]);
       expect(deletion.attempt).not.toHaveBeenCalled();
       page.onAskAnalyticsDeletion();
-      expect(drafts[0]!.body.includes('AAECAwQFBgcICQoLDA0ODw==')).toBe(report.analyticsId !== undefined);
+      expect(drafts[0].body.includes('AAECAwQFBgcICQoLDA0ODw==')).toBe(report.analyticsId !== undefined);
       expect(deletion.startOver).not.toHaveBeenCalled();
       page.onStartAgain();
       expect(deletion.startOver).toHaveBeenCalledTimes(1);
@@ -223,8 +223,8 @@ describe('YourDataPage', () => {
     expect(page.copy()).toBe('opened');
     const [draft] = drafts;
     expect(draft).toMatchObject({ to: ['pat@example.com'], isHtml: false });
-    const file = JSON.parse(draft!.attachments![0]!.text);
-    expect(draft!.attachments![0]!.name).toBe('restwise-data.json');
+    const file = JSON.parse(draft.attachments![0].text);
+    expect(draft.attachments![0].name).toBe('restwise-data.json');
     expect(file.veradyneServer).toEqual({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });
     expect(file.thisPhone).toMatchObject({
       noteForTheDoctor: 'Ask about masks',
@@ -238,7 +238,7 @@ describe('YourDataPage', () => {
       bedtimeReminder: { on: true, time: '21:30' },
     });
     for (const line of ['Age range: 45-64', 'Your note for the doctor: Ask about masks', 'Night of 2026-11-21: did not use CPAP'])
-      expect(draft!.body).toContain(line);
+      expect(draft.body).toContain(line);
 
     webUser.serverRecord.mockResolvedValue(undefined);
     await page.onSendCopy();

@@ -34,7 +34,8 @@ const jsonBody: FastifyPluginAsync = async (app) => {
       return;
     }
     request.rawBody = text;
-    parseJson(request, text, (error, value) => {
+    // the default parser answers through its callback
+    void parseJson(request, text, (error, value) => {
       if (error) return done(error, undefined);
       // JSON.parse keeps the last of two members of one name, so the stored
       // record and the stored body would disagree.
