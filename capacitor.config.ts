@@ -17,12 +17,15 @@ export const ANALYTICS_CONFIG_FILES = {
 
 /** Every Capacitor plugin the app depends on (a package that declares native code for Capacitor). */
 export function capacitorPlugins(root = __dirname): string[] {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies?: Record<string, string> };
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
   return Object.keys(pkg.dependencies ?? {})
     .filter((name) => {
       const file = join(root, 'node_modules', name, 'package.json');
       if (!existsSync(file)) return false;
-      const capacitor = (JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: unknown }).capacitor;
+      const capacitor = (JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: unknown })
+        .capacitor;
       return typeof capacitor === 'object' && capacitor !== null;
     })
     .sort();

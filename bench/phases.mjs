@@ -95,19 +95,35 @@ export const MILESTONES_SCRIPT = () => {
     ['first hub content', 'page-learn ion-card, ion-tab page-hub ion-button'],
   ];
   const check = () => {
-    for (const [name, selector] of seen) if (marks[name] === undefined && document.querySelector(selector)) mark(name);
-    if (marks['splash gone'] === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) mark('splash gone');
+    for (const [name, selector] of seen)
+      if (marks[name] === undefined && document.querySelector(selector)) mark(name);
+    if (
+      marks['splash gone'] === undefined &&
+      document.readyState !== 'loading' &&
+      !document.getElementById('splash')
+    )
+      mark('splash gone');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('load', (event) => {
-    if (event.target instanceof HTMLImageElement && event.target.closest('page-learn')) marks['last hub picture loaded'] = performance.now();
-    check();
-  }, true);
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLImageElement && event.target.closest('page-learn'))
+        marks['last hub picture loaded'] = performance.now();
+      check();
+    },
+    true,
+  );
   document.fonts.addEventListener('loadingdone', () => mark('text font loaded'));
   let frames = 0;
   const frame = () => {
     // the first frame drawn after the first screen's content is in the DOM
-    if (marks['first hub content'] !== undefined && marks['first frame with hub'] === undefined) mark('first frame with hub');
+    if (marks['first hub content'] !== undefined && marks['first frame with hub'] === undefined)
+      mark('first frame with hub');
     if (++frames < 600 && marks['first frame with hub'] === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -131,12 +147,26 @@ export function workByKind(events, doneMs) {
   const done = events.find((e) => e.name === 'bench:done');
   if (!done) return undefined;
   const pid = done.pid;
-  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain');
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === pid &&
+      e.args?.name === 'CrRendererMain',
+  );
   if (!main) return undefined;
   const start = done.ts - doneMs * 1000;
   const end = done.ts;
   const onMain = events
-    .filter((e) => e.pid === pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number' && e.ts + e.dur > start && e.ts < end)
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === main.tid &&
+        e.ph === 'X' &&
+        typeof e.dur === 'number' &&
+        e.ts + e.dur > start &&
+        e.ts < end,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const totals = Object.fromEntries(KINDS.map((k) => [k, 0]));
   // walk the nesting; each event's own time goes to its kind, or to its nearest classified parent's
@@ -145,7 +175,8 @@ export function workByKind(events, doneMs) {
   const own = new Map();
   let busy = 0;
   for (const e of onMain) {
-    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts)
+      stack.pop();
     const parent = stack[stack.length - 1];
     const length = clip(e);
     own.set(e, (own.get(e) ?? 0) + length);
@@ -159,10 +190,25 @@ export function workByKind(events, doneMs) {
     totals[e.__kind ?? KINDS[9]] += Math.max(0, us) / 1000;
     if (!e.__kind) unnamed[e.name] = (unnamed[e.name] ?? 0) + Math.max(0, us) / 1000;
   }
-  if (process.env.BENCH_DEBUG) console.error(Object.entries(unnamed).sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, v]) => `${n} ${v.toFixed(0)}`).join('; '));
+  if (process.env.BENCH_DEBUG)
+    console.error(
+      Object.entries(unnamed)
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12)
+        .map(([n, v]) => `${n} ${v.toFixed(0)}`)
+        .join('; '),
+    );
   totals['idle (waiting for files, timers)'] = Math.max(0, (end - start - busy) / 1000);
   // decoding off the main thread still holds the "decoded" answer
-  const offMain = events.filter((e) => e.pid === pid && e.tid !== main.tid && e.ph === 'X' && KIND_OF[e.name] === 'picture decode' && e.ts < end && e.ts + e.dur > start);
+  const offMain = events.filter(
+    (e) =>
+      e.pid === pid &&
+      e.tid !== main.tid &&
+      e.ph === 'X' &&
+      KIND_OF[e.name] === 'picture decode' &&
+      e.ts < end &&
+      e.ts + e.dur > start,
+  );
   const offMainDecode = offMain.reduce((s, e) => s + clip(e), 0) / 1000;
   return { totals, offMainDecode };
 }
@@ -228,9 +274,11 @@ export async function watchForDone(page, done) {
       finished = true;
       observer.disconnect();
       const pictures = Array.isArray(result) ? result : [];
-      const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(() => {
-        window.__inDom = performance.now();
-      });
+      const decoded = Promise.all(pictures.map((img) => img.decode().catch(() => undefined))).then(
+        () => {
+          window.__inDom = performance.now();
+        },
+      );
       Promise.all([decoded, frameDrawn()]).then(() => {
         performance.mark('bench:done');
         window.__done = performance.now();
@@ -256,13 +304,13 @@ export async function tracedStart(browser, newPage, url, { seed, done }) {
   await page.waitForFunction(() => window.__done !== undefined, null, { timeout: 30000 });
   // the frame after done, so that the milestones' frame mark has had its chance
   await page.waitForTimeout(100);
-  const { ms, marks } = await page.evaluate(
-    (resourceMarks) => {
-      const doneAt = window.__done;
-      return { ms: doneAt, marks: { ...window.__marks, ...(0, eval)(resourceMarks)(doneAt), done: doneAt } };
-    },
-    RESOURCE_MARKS.toString(),
-  );
+  const { ms, marks } = await page.evaluate((resourceMarks) => {
+    const doneAt = window.__done;
+    return {
+      ms: doneAt,
+      marks: { ...window.__marks, ...(0, eval)(resourceMarks)(doneAt), done: doneAt },
+    };
+  }, RESOURCE_MARKS.toString());
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const { profile } = await cdp.send('Profiler.stop');
   await context.close();
@@ -275,9 +323,13 @@ const STEPS = [
   ['navigation to the main script in', 'navigation', 'main script arrived'],
   ['main script in to the root drawn (evaluation, bootstrap)', 'main script arrived', 'root drawn'],
   ['root drawn to the stored flags read', 'root drawn', 'last store read'],
-  ['flags read to the first screen\'s code in', 'last store read', 'last script arrived'],
+  ["flags read to the first screen's code in", 'last store read', 'last script arrived'],
   ['root drawn to the navigation container filled', 'root drawn', 'navigation container filled'],
-  ['container filled to the first hub\'s content', 'navigation container filled', 'first hub content'],
+  [
+    "container filled to the first hub's content",
+    'navigation container filled',
+    'first hub content',
+  ],
   ['hub content to done (its frame drawn, pictures decoded)', 'first hub content', 'done'],
 ];
 
@@ -289,13 +341,28 @@ const median = (xs) => {
 /** Medians of several traced starts of one kind. */
 export function summarise(starts) {
   const markNames = [...new Set(starts.flatMap((s) => Object.keys(s.marks)))];
-  const marks = Object.fromEntries(markNames.map((n) => [n, median(starts.map((s) => s.marks[n]))]));
-  const work = Object.fromEntries(KINDS.map((k) => [k, median(starts.map((s) => s.work?.totals[k]))]));
+  const marks = Object.fromEntries(
+    markNames.map((n) => [n, median(starts.map((s) => s.marks[n]))]),
+  );
+  const work = Object.fromEntries(
+    KINDS.map((k) => [k, median(starts.map((s) => s.work?.totals[k]))]),
+  );
   const offMainDecode = median(starts.map((s) => s.work?.offMainDecode));
   const files = [...new Set(starts.flatMap((s) => Object.keys(s.scripts ?? {})))];
-  const scripts = Object.fromEntries(files.map((f) => [f, median(starts.map((s) => s.scripts?.[f] ?? 0))]));
+  const scripts = Object.fromEntries(
+    files.map((f) => [f, median(starts.map((s) => s.scripts?.[f] ?? 0))]),
+  );
   const steps = Object.fromEntries(
-    STEPS.map(([label, from, to]) => [label, median(starts.map((s) => (from === 'navigation' ? 0 : s.marks[from]) !== undefined && s.marks[to] !== undefined ? s.marks[to] - (from === 'navigation' ? 0 : s.marks[from]) : undefined))]),
+    STEPS.map(([label, from, to]) => [
+      label,
+      median(
+        starts.map((s) =>
+          (from === 'navigation' ? 0 : s.marks[from]) !== undefined && s.marks[to] !== undefined
+            ? s.marks[to] - (from === 'navigation' ? 0 : s.marks[from])
+            : undefined,
+        ),
+      ),
+    ]),
   );
   return { ms: median(starts.map((s) => s.ms)), marks, work, offMainDecode, scripts, steps };
 }
@@ -309,29 +376,58 @@ const signed = (gap) => (gap === undefined ? '—' : (gap >= 0 ? '+' : '') + gap
 export function printComparison(title, labels, a, b) {
   const [la, lb] = labels;
   console.log(`\n${title}`);
-  console.log(`  milestones (ms after navigation, medians)                  ${la.padStart(8)} ${lb.padStart(8)}`);
+  console.log(
+    `  milestones (ms after navigation, medians)                  ${la.padStart(8)} ${lb.padStart(8)}`,
+  );
   const order = Object.keys({ ...a.marks, ...b.marks }).sort(
     (x, y) => (a.marks[x] ?? b.marks[x] ?? 0) - (a.marks[y] ?? b.marks[y] ?? 0),
   );
-  for (const n of order) console.log(`    ${n.padEnd(56)} ${fmt(a.marks[n]).padStart(8)} ${fmt(b.marks[n]).padStart(8)}`);
-  console.log(`  steps (ms, median of each step's length)                    ${la.padStart(8)} ${lb.padStart(8)} ${'gap'.padStart(8)}`);
+  for (const n of order)
+    console.log(
+      `    ${n.padEnd(56)} ${fmt(a.marks[n]).padStart(8)} ${fmt(b.marks[n]).padStart(8)}`,
+    );
+  console.log(
+    `  steps (ms, median of each step's length)                    ${la.padStart(8)} ${lb.padStart(8)} ${'gap'.padStart(8)}`,
+  );
   for (const [n] of STEPS) {
     const x = a.steps[n];
     const y = b.steps[n];
     if (x === undefined && y === undefined) continue;
     const gap = x !== undefined && y !== undefined ? x - y : undefined;
-    console.log(`    ${n.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`);
+    console.log(
+      `    ${n.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`,
+    );
   }
-  console.log(`  main-thread time by kind (ms, medians)                      ${la.padStart(8)} ${lb.padStart(8)} ${'gap'.padStart(8)}`);
+  console.log(
+    `  main-thread time by kind (ms, medians)                      ${la.padStart(8)} ${lb.padStart(8)} ${'gap'.padStart(8)}`,
+  );
   for (const k of KINDS) {
     const x = a.work[k];
     const y = b.work[k];
     const gap = x !== undefined && y !== undefined ? x - y : undefined;
-    console.log(`    ${k.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`);
+    console.log(
+      `    ${k.padEnd(56)} ${fmt(x).padStart(8)} ${fmt(y).padStart(8)} ${signed(gap).padStart(8)}`,
+    );
   }
-  console.log(`    ${'picture decode off the main thread'.padEnd(56)} ${fmt(a.offMainDecode).padStart(8)} ${fmt(b.offMainDecode).padStart(8)}`);
-  const top = (x) => Object.entries(x.scripts).filter(([, v]) => v >= 1).sort((p, q) => q[1] - p[1]).slice(0, 8);
-  console.log(`  script time by file (ms, sampled profile, medians): ${la}: ${top(a).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ')}`);
-  console.log(`    ${lb}: ${top(b).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ')}`);
-  console.log(`    ${'whole start (traced)'.padEnd(56)} ${fmt(a.ms).padStart(8)} ${fmt(b.ms).padStart(8)} ${signed(a.ms - b.ms).padStart(8)}`);
+  console.log(
+    `    ${'picture decode off the main thread'.padEnd(56)} ${fmt(a.offMainDecode).padStart(8)} ${fmt(b.offMainDecode).padStart(8)}`,
+  );
+  const top = (x) =>
+    Object.entries(x.scripts)
+      .filter(([, v]) => v >= 1)
+      .sort((p, q) => q[1] - p[1])
+      .slice(0, 8);
+  console.log(
+    `  script time by file (ms, sampled profile, medians): ${la}: ${top(a)
+      .map(([f, v]) => `${f} ${v.toFixed(0)}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `    ${lb}: ${top(b)
+      .map(([f, v]) => `${f} ${v.toFixed(0)}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `    ${'whole start (traced)'.padEnd(56)} ${fmt(a.ms).padStart(8)} ${fmt(b.ms).padStart(8)} ${signed(a.ms - b.ms).padStart(8)}`,
+  );
 }

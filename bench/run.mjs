@@ -33,12 +33,26 @@ const GOAL_JS_KB = 150;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh', encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    shell: '/bin/sh',
+    encoding: 'utf8',
+  }).trim();
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.avif': 'image/avif', '.woff2': 'font/woff2',
-  '.woff': 'font/woff', '.mp4': 'video/mp4', '.ico': 'image/x-icon' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+};
 
 /** A plain static server, so that every build is served the same way. */
 function serve(dir) {
@@ -46,7 +60,8 @@ function serve(dir) {
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.normalize(path.join(dir, decodeURIComponent(url.pathname)));
     if (!file.startsWith(dir)) return res.writeHead(403).end();
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
@@ -74,13 +89,21 @@ const DONE = {
 };
 
 async function newPage(browser, seed) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, Object.entries(seed ?? {}));
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries)
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    },
+    Object.entries(seed ?? {}),
+  );
   return { context, page };
 }
 
@@ -104,7 +127,9 @@ async function measure(browser, url, { seed, done }) {
 
 /** Long tasks on the page's main thread, from Chromium's own trace of `act`. */
 async function longTasks(browser, page, act) {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   await act();
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const events = trace.traceEvents ?? trace;
@@ -113,16 +138,26 @@ async function longTasks(browser, page, act) {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  const onMain = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && typeof e.dur === 'number');
+  const onMain = events.filter(
+    (e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && typeof e.dur === 'number',
+  );
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur / 1000 > LONG_TASK_MS);
   const all = onMain.filter((e) => e.name === 'RunTask');
   const start = Math.min(...all.map((e) => e.ts));
   return tasks.map((task) => {
     // the largest piece of work inside the task says what it was
     const inside = onMain
-      .filter((e) => e !== task && !e.name.includes('RunTask') && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+      .filter(
+        (e) =>
+          e !== task &&
+          !e.name.includes('RunTask') &&
+          e.ts >= task.ts &&
+          e.ts + e.dur <= task.ts + task.dur,
+      )
       .sort((a, b) => b.dur - a.dur)[0];
-    const what = inside ? `${inside.name}${inside.args?.data?.url ? ' ' + path.basename(inside.args.data.url) : ''}` : '';
+    const what = inside
+      ? `${inside.name}${inside.args?.data?.url ? ' ' + path.basename(inside.args.data.url) : ''}`
+      : '';
     return { at: (task.ts - start) / 1000, ms: task.dur / 1000, what };
   });
 }
@@ -146,7 +181,15 @@ async function tabTasks(browser, url) {
   await page.waitForSelector('page-learn ion-card', { timeout: 30000 });
   await page.waitForTimeout(1000);
   const tasks = await longTasks(browser, page, async () => {
-    for (const tab of ['Checklist', 'Questions', 'Prepare', 'Learn', 'Checklist', 'Prepare', 'Learn']) {
+    for (const tab of [
+      'Checklist',
+      'Questions',
+      'Prepare',
+      'Learn',
+      'Checklist',
+      'Prepare',
+      'Learn',
+    ]) {
       await page.locator('ion-tab-button', { hasText: tab }).click();
       await page.waitForTimeout(700);
     }
@@ -179,7 +222,11 @@ async function introStarts(browser, url) {
   await page.goto(url);
   await page.waitForSelector('page-welcome-hello .greeting', { timeout: 30000 });
   await page.waitForFunction(
-    () => window.__intro.draws.length >= 2 && document.getAnimations().some((a) => a.animationName.endsWith('greet') && a.startTime !== null),
+    () =>
+      window.__intro.draws.length >= 2 &&
+      document
+        .getAnimations()
+        .some((a) => a.animationName.endsWith('greet') && a.startTime !== null),
     null,
     { timeout: 30000 },
   );
@@ -204,7 +251,9 @@ const kb = (bytes) => (bytes / 1024).toFixed(1);
 const benchStarted = Date.now();
 function progress(message) {
   const s = Math.round((Date.now() - benchStarted) / 1000);
-  process.stderr.write(`[bench ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}] ${message}\n`);
+  process.stderr.write(
+    `[bench ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}] ${message}\n`,
+  );
 }
 
 if (process.env.BENCH_SKIP_BUILD !== '1') {
@@ -229,14 +278,27 @@ const dirs = {
 };
 // BENCH_BASELINE=<a web root of another build>: that build's starts join the same rounds, for a before/after
 if (process.env.BENCH_BASELINE) dirs.baseline = path.resolve(process.env.BENCH_BASELINE);
-const servers = Object.fromEntries(await Promise.all(Object.entries(dirs).map(async ([name, dir]) => [name, await serve(dir)])));
-const urls = Object.fromEntries(Object.entries(servers).map(([name, s]) => [name, `http://127.0.0.1:${s.address().port}/`]));
+const servers = Object.fromEntries(
+  await Promise.all(Object.entries(dirs).map(async ([name, dir]) => [name, await serve(dir)])),
+);
+const urls = Object.fromEntries(
+  Object.entries(servers).map(([name, s]) => [name, `http://127.0.0.1:${s.address().port}/`]),
+);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
-const RETURNING = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+const RETURNING = {
+  WelcomeAnimationPlayed: true,
+  AppConsentCheckedKey: true,
+  AppUserQuestionsPresentedKey: true,
+};
 const KINDS = {
   first: { url: urls.app, dir: dirs.app, options: { done: DONE.screen } },
   blank: { url: urls.blank, dir: dirs.blank, options: { done: DONE.screen } },
@@ -250,7 +312,11 @@ const KINDS = {
   'content cards': { url: urls.content, dir: dirs.content, options: { done: DONE.cards } },
   ...(urls.baseline && {
     'baseline first': { url: urls.baseline, dir: dirs.baseline, options: { done: DONE.screen } },
-    'baseline returning': { url: urls.baseline, dir: dirs.baseline, options: { seed: RETURNING, done: DONE.hub } },
+    'baseline returning': {
+      url: urls.baseline,
+      dir: dirs.baseline,
+      options: { seed: RETURNING, done: DONE.hub },
+    },
   }),
 };
 const times = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
@@ -272,7 +338,8 @@ for (let i = 0; i < (ONLY_PHASES ? 0 : RUNS); i++) {
 const phases = Object.fromEntries(Object.keys(KINDS).map((k) => [k, []]));
 for (let i = 0; i < PHASE_RUNS; i++) {
   progress(`traced round ${i + 1} of ${PHASE_RUNS} (step-by-step breakdown)`);
-  for (const [name, kind] of Object.entries(KINDS)) phases[name].push(await tracedStart(browser, newPage, kind.url, kind.options));
+  for (const [name, kind] of Object.entries(KINDS))
+    phases[name].push(await tracedStart(browser, newPage, kind.url, kind.options));
 }
 const phase = Object.fromEntries(Object.entries(phases).map(([k, list]) => [k, summarise(list)]));
 
@@ -292,21 +359,58 @@ progress('done; the results follow');
 /** The build's files a start had loaded by the time it was done, with their gzip sizes, largest first. */
 function bytes(name) {
   const { dir } = KINDS[name];
-  const list = [...new Set(files[name].map((p) => decodeURIComponent(p).replace(/^\//, '')))].filter((f) => fs.existsSync(path.join(dir, f)));
+  const list = [
+    ...new Set(files[name].map((p) => decodeURIComponent(p).replace(/^\//, ''))),
+  ].filter((f) => fs.existsSync(path.join(dir, f)));
   return list.map((file) => ({ file, gzip: gzipSize(dir, file) })).sort((a, b) => b.gzip - a.gzip);
 }
 const sum = (list, ext) => list.filter((f) => f.file.endsWith(ext)).reduce((s, f) => s + f.gzip, 0);
 
 if (PHASE_RUNS > 0) {
   const tracedNote = `${PHASE_RUNS} traced starts of each, alternating; tracing slows every start a little`;
-  printComparison(`returning start: app (Learn hub) vs empty tabs app (${tracedNote})`, ['app', 'tabs'], phase.returning, phase.tabs);
-  printComparison(`returning start: app with pictures vs app not waiting for them`, ['app', 'no pics'], phase.returning, phase.cards);
-  printComparison(`returning start: app vs the empty tabs app with the same Learn hub`, ['app', 'content'], phase.returning, phase.content);
-  printComparison(`first start: app (intro) vs blank app (${tracedNote})`, ['app', 'blank'], phase.first, phase.blank);
-  printComparison(`first start: app vs the blank app with the same intro`, ['app', 'intro'], phase.first, phase.intro);
+  printComparison(
+    `returning start: app (Learn hub) vs empty tabs app (${tracedNote})`,
+    ['app', 'tabs'],
+    phase.returning,
+    phase.tabs,
+  );
+  printComparison(
+    `returning start: app with pictures vs app not waiting for them`,
+    ['app', 'no pics'],
+    phase.returning,
+    phase.cards,
+  );
+  printComparison(
+    `returning start: app vs the empty tabs app with the same Learn hub`,
+    ['app', 'content'],
+    phase.returning,
+    phase.content,
+  );
+  printComparison(
+    `first start: app (intro) vs blank app (${tracedNote})`,
+    ['app', 'blank'],
+    phase.first,
+    phase.blank,
+  );
+  printComparison(
+    `first start: app vs the blank app with the same intro`,
+    ['app', 'intro'],
+    phase.first,
+    phase.intro,
+  );
   if (urls.baseline) {
-    printComparison('returning start: app vs the baseline build', ['app', 'baseline'], phase.returning, phase['baseline returning']);
-    printComparison('first start: app vs the baseline build', ['app', 'baseline'], phase.first, phase['baseline first']);
+    printComparison(
+      'returning start: app vs the baseline build',
+      ['app', 'baseline'],
+      phase.returning,
+      phase['baseline returning'],
+    );
+    printComparison(
+      'first start: app vs the baseline build',
+      ['app', 'baseline'],
+      phase.first,
+      phase['baseline first'],
+    );
   }
 }
 if (ONLY_PHASES) process.exit(0);
@@ -314,8 +418,12 @@ if (ONLY_PHASES) process.exit(0);
 const m = Object.fromEntries(Object.entries(times).map(([k, xs]) => [k, median(xs)]));
 const d = Object.fromEntries(Object.entries(inDomTimes).map(([k, xs]) => [k, median(xs)]));
 const line = (label, name) =>
-  console.log(`${label.padEnd(34)} median ${m[name].toFixed(0).padStart(5)} ms  (${times[name].map((x) => x.toFixed(0)).join(', ')}); in the DOM ${d[name].toFixed(0)} ms`);
-console.log(`\nruns: ${RUNS} alternating rounds, CPU slowdown ${CPU_SLOWDOWN}x; load average now ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}`);
+  console.log(
+    `${label.padEnd(34)} median ${m[name].toFixed(0).padStart(5)} ms  (${times[name].map((x) => x.toFixed(0)).join(', ')}); in the DOM ${d[name].toFixed(0)} ms`,
+  );
+console.log(
+  `\nruns: ${RUNS} alternating rounds, CPU slowdown ${CPU_SLOWDOWN}x; load average now ${fs.readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')}`,
+);
 line('first start, app (intro)', 'first');
 line('blank app', 'blank');
 line('blank app with the intro', 'intro');
@@ -337,24 +445,49 @@ const toDom = (r) => `${r.inDom} to the DOM (to its frame drawn ${r.drawn})`;
 const toFrame = (r) => `${r.drawn} to the frame drawn (in the DOM ${r.inDom})`;
 const first = ratio('first', 'blank');
 const returning = ratio('returning', 'tabs');
-console.log(`ratio first start / blank:           ${first.inDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${first.drawn} to its frame drawn`);
-console.log(`ratio blank app with the intro / blank: ${toDom(ratio('intro', 'blank'))} (the intro's own cost)`);
-console.log(`ratio first start / blank app with the intro: ${toDom(ratio('first', 'intro'))} (the app's work around its intro)`);
-console.log(`ratio returning start / tabs app:    ${returning.drawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returning.inDom} to each hub's element in the DOM`);
-console.log(`ratio tabs app with the hub / tabs app: ${toFrame(ratio('content', 'tabs'))} (the content's own cost)`);
-console.log(`ratio returning start / tabs app with the hub: ${toFrame(ratio('returning', 'content'))} (the app's work around its content)`);
+console.log(
+  `ratio first start / blank:           ${first.inDom} to the intro in its container (goal at most ${GOAL_RATIO}); ${first.drawn} to its frame drawn`,
+);
+console.log(
+  `ratio blank app with the intro / blank: ${toDom(ratio('intro', 'blank'))} (the intro's own cost)`,
+);
+console.log(
+  `ratio first start / blank app with the intro: ${toDom(ratio('first', 'intro'))} (the app's work around its intro)`,
+);
+console.log(
+  `ratio returning start / tabs app:    ${returning.drawn} to the frame that shows each hub (goal at most ${GOAL_RATIO}); ${returning.inDom} to each hub's element in the DOM`,
+);
+console.log(
+  `ratio tabs app with the hub / tabs app: ${toFrame(ratio('content', 'tabs'))} (the content's own cost)`,
+);
+console.log(
+  `ratio returning start / tabs app with the hub: ${toFrame(ratio('returning', 'content'))} (the app's work around its content)`,
+);
 for (const name of ['first', 'returning', 'blank', 'intro', 'tabs', 'content']) {
   const list = bytes(name);
   const goal = name === 'returning' || name === 'first' ? ` (goal at most ${GOAL_JS_KB} KB)` : '';
-  console.log(`\n${name}: JavaScript ${kb(sum(list, '.js'))} KB gzip${goal}, CSS ${kb(sum(list, '.css'))} KB, fonts ${kb(sum(list, '.woff2') + sum(list, '.woff'))} KB, pictures ${kb(sum(list, '.png') + sum(list, '.svg') + sum(list, '.webp') + sum(list, '.avif'))} KB, other ${kb(sum(list, '.json') + sum(list, '.html'))} KB`);
+  console.log(
+    `\n${name}: JavaScript ${kb(sum(list, '.js'))} KB gzip${goal}, CSS ${kb(sum(list, '.css'))} KB, fonts ${kb(sum(list, '.woff2') + sum(list, '.woff'))} KB, pictures ${kb(sum(list, '.png') + sum(list, '.svg') + sum(list, '.webp') + sum(list, '.avif'))} KB, other ${kb(sum(list, '.json') + sum(list, '.html'))} KB`,
+  );
   for (const f of list) console.log(`  ${kb(f.gzip).padStart(7)} KB  ${f.file}`);
 }
 const report = (label, tasks) => {
-  console.log(`\nlong tasks over ${LONG_TASK_MS} ms ${label} (${TRACE_RUNS} traced runs): ${tasks.length}${tasks.length ? ', longest ' + Math.max(...tasks.map((t) => t.ms)).toFixed(0) + ' ms' : ''}`);
-  for (const t of tasks) console.log(`  at ${t.at.toFixed(0).padStart(6)} ms: ${t.ms.toFixed(0)} ms ${t.what}`);
+  console.log(
+    `\nlong tasks over ${LONG_TASK_MS} ms ${label} (${TRACE_RUNS} traced runs): ${tasks.length}${tasks.length ? ', longest ' + Math.max(...tasks.map((t) => t.ms)).toFixed(0) + ' ms' : ''}`,
+  );
+  for (const t of tasks)
+    console.log(`  at ${t.at.toFixed(0).padStart(6)} ms: ${t.ms.toFixed(0)} ms ${t.what}`);
 };
 report('from navigation through the intro to the welcome screen', intro);
 report('while switching tabs', tabs);
-console.log(`\nintro starts (ms after navigation: timer, greetings, first frame, first moving frame; gap between the three):`);
-for (const s of starts) console.log(`  ${s.timer?.toFixed(1)}, ${s.greetings?.toFixed(1)}, ${s.draws[0]?.toFixed(1)}, ${s.moving?.toFixed(1)}; gap ${s.gap.toFixed(1)} ms`);
-if (starts.length) console.log(`  median gap ${median(starts.map((s) => s.gap)).toFixed(1)} ms (one frame of the animation at speed 3: 6.7 ms; one screen frame: 16.7 ms)`);
+console.log(
+  `\nintro starts (ms after navigation: timer, greetings, first frame, first moving frame; gap between the three):`,
+);
+for (const s of starts)
+  console.log(
+    `  ${s.timer?.toFixed(1)}, ${s.greetings?.toFixed(1)}, ${s.draws[0]?.toFixed(1)}, ${s.moving?.toFixed(1)}; gap ${s.gap.toFixed(1)} ms`,
+  );
+if (starts.length)
+  console.log(
+    `  median gap ${median(starts.map((s) => s.gap)).toFixed(1)} ms (one frame of the animation at speed 3: 6.7 ms; one screen frame: 16.7 ms)`,
+  );

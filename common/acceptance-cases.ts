@@ -17,7 +17,12 @@ const SLEEPY = '\u{1F634}';
 
 const rows: [RecordMember, string, unknown, boolean][] = [
   ['email', 'an address as typed, spaces kept', ' pat@example.org ', true],
-  ['email', 'an address with every character allowed before the "@"', "O'Neil.!#$%&'*+-/=?^_`{|}~@example.org", true],
+  [
+    'email',
+    'an address with every character allowed before the "@"',
+    "O'Neil.!#$%&'*+-/=?^_`{|}~@example.org",
+    true,
+  ],
   ['email', 'an empty address', '', true],
   ['email', '255 characters', 'e'.repeat(255), true],
   ['email', '256 characters', 'e'.repeat(256), false],

@@ -59,7 +59,16 @@ function hasFocus(target: Locator): Promise<boolean> {
 async function expectVisibleFocus(page: Page, what: string) {
   // a screen sliding in is measured once it is in place
   await expect
-    .poll(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)))
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      ),
+    )
     .toBe(true);
   const box = await page.evaluate((deep) => {
     const el = eval(deep) as HTMLElement;
@@ -114,7 +123,9 @@ async function tabTo(page: Page, target: Locator, options: { back?: boolean; max
       throw new Error(`focus is stuck on ${stops.at(-1)}; the stops were: ${stops.join(', ')}`);
     }
   }
-  throw new Error(`${String(target)} was not reached by ${key}; the stops were: ${stops.join(', ')}`);
+  throw new Error(
+    `${String(target)} was not reached by ${key}; the stops were: ${stops.join(', ')}`,
+  );
 }
 
 /**

@@ -20,7 +20,8 @@ async function scan(page: Page, where: string): Promise<string[]> {
     .withTags([...WCAG_TAGS, 'best-practice'])
     .analyze();
   const found = result.violations.map(
-    (v) => `${where}: ${v.id} (${v.help}) at ${v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).join(' | ')}`,
+    (v) =>
+      `${where}: ${v.id} (${v.help}) at ${v.nodes.map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`).join(' | ')}`,
   );
   const overPicture = result.incomplete
     .filter((v) => v.id === 'color-contrast')
@@ -45,7 +46,12 @@ async function settled(page: Page) {
       document
         .getAnimations()
         // the intro's greetings run for seconds by design
-        .filter((a) => !(a.effect instanceof KeyframeEffect && a.effect.target?.closest?.('page-welcome-hello')))
+        .filter(
+          (a) =>
+            !(
+              a.effect instanceof KeyframeEffect && a.effect.target?.closest?.('page-welcome-hello')
+            ),
+        )
         .every((a) => a.playState !== 'running'),
     );
   await expect.poll(quiet).toBe(true);
@@ -78,7 +84,8 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
       if (!node.textContent?.trim()) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const r of range.getClientRects()) rects.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+      for (const r of range.getClientRects())
+        rects.push({ x: r.x, y: r.y, width: r.width, height: r.height });
     }
     if (rects.length === 0) {
       // a field's text, or text slotted into a shadow tree: the content box, inside border and padding
@@ -88,7 +95,12 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
       const top = px(style.borderTopWidth) + px(style.paddingTop);
       const right = px(style.borderRightWidth) + px(style.paddingRight);
       const bottom = px(style.borderBottomWidth) + px(style.paddingBottom);
-      rects.push({ x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom });
+      rects.push({
+        x: r.x + left,
+        y: r.y + top,
+        width: r.width - left - right,
+        height: r.height - top - bottom,
+      });
     }
     const size = parseFloat(style.fontSize);
     const weight = Number(style.fontWeight) || 400;
@@ -107,29 +119,43 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
       into.append(hide);
     }
     // an underline drawn by an ancestor (a link-like button) is not the background either
-    for (let up = el.parentElement; up; up = up.parentElement) up.setAttribute('data-contrast-probe-line', '');
+    for (let up = el.parentElement; up; up = up.parentElement)
+      up.setAttribute('data-contrast-probe-line', '');
     const lines = document.createElement('style');
     lines.className = 'contrast-probe-style';
-    lines.textContent = '[data-contrast-probe-line] { text-decoration-color: transparent !important; }';
+    lines.textContent =
+      '[data-contrast-probe-line] { text-decoration-color: transparent !important; }';
     (scope instanceof ShadowRoot ? scope : document.head).append(lines);
     return { color, rects, large: size >= 24 || (size >= 18.66 && weight >= 700) };
   });
   const viewport = page.viewportSize()!;
   const x0 = Math.max(0, Math.floor(Math.min(...probe.rects.map((r) => r.x))));
   const y0 = Math.max(0, Math.floor(Math.min(...probe.rects.map((r) => r.y))));
-  const x1 = Math.min(viewport.width, Math.ceil(Math.max(...probe.rects.map((r) => r.x + r.width))));
-  const y1 = Math.min(viewport.height, Math.ceil(Math.max(...probe.rects.map((r) => r.y + r.height))));
+  const x1 = Math.min(
+    viewport.width,
+    Math.ceil(Math.max(...probe.rects.map((r) => r.x + r.width))),
+  );
+  const y1 = Math.min(
+    viewport.height,
+    Math.ceil(Math.max(...probe.rects.map((r) => r.y + r.height))),
+  );
   let shot: Buffer | null = null;
   try {
     if (x1 > x0 && y1 > y0) {
-      shot = await page.screenshot({ clip: { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, scale: 'css', animations: 'disabled' });
+      shot = await page.screenshot({
+        clip: { x: x0, y: y0, width: x1 - x0, height: y1 - y0 },
+        scale: 'css',
+        animations: 'disabled',
+      });
     }
   } finally {
     await target.evaluate((el) => {
       const scope = el.getRootNode();
       for (const root of [document, ...(scope instanceof ShadowRoot ? [scope] : [])]) {
-        for (const marked of root.querySelectorAll('[data-contrast-probe]')) marked.removeAttribute('data-contrast-probe');
-        for (const marked of root.querySelectorAll('[data-contrast-probe-line]')) marked.removeAttribute('data-contrast-probe-line');
+        for (const marked of root.querySelectorAll('[data-contrast-probe]'))
+          marked.removeAttribute('data-contrast-probe');
+        for (const marked of root.querySelectorAll('[data-contrast-probe-line]'))
+          marked.removeAttribute('data-contrast-probe-line');
         for (const style of root.querySelectorAll('.contrast-probe-style')) style.remove();
       }
     });
@@ -147,13 +173,22 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
         const s = v / 255;
         return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
       };
-      const luminance = (r: number, g: number, b: number) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const luminance = (r: number, g: number, b: number) =>
+        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
       const [r, g, b] = color.match(/[\d.]+/g)!.map(Number);
       const text = luminance(r, g, b);
       const ratios: number[] = [];
       for (const rect of rects) {
-        for (let y = Math.max(0, Math.floor(rect.y - origin.y)); y < Math.min(height, rect.y - origin.y + rect.height); y++) {
-          for (let x = Math.max(0, Math.floor(rect.x - origin.x)); x < Math.min(width, rect.x - origin.x + rect.width); x++) {
+        for (
+          let y = Math.max(0, Math.floor(rect.y - origin.y));
+          y < Math.min(height, rect.y - origin.y + rect.height);
+          y++
+        ) {
+          for (
+            let x = Math.max(0, Math.floor(rect.x - origin.x));
+            x < Math.min(width, rect.x - origin.x + rect.width);
+            x++
+          ) {
             const i = (y * width + x) * 4;
             const back = luminance(data[i], data[i + 1], data[i + 2]);
             ratios.push((Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05));
@@ -163,10 +198,17 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
       ratios.sort((a, b) => a - b);
       return ratios.length ? ratios[Math.floor(ratios.length * 0.05)] : Infinity;
     },
-    { png: shot.toString('base64'), rects: probe.rects, origin: { x: x0, y: y0 }, color: probe.color },
+    {
+      png: shot.toString('base64'),
+      rects: probe.rects,
+      origin: { x: x0, y: y0 },
+      color: probe.color,
+    },
   );
   const needed = probe.large ? 3 : 4.5;
-  return ratio >= needed ? null : `contrast ${ratio.toFixed(2)}:1 of ${probe.color}, needs ${needed}:1`;
+  return ratio >= needed
+    ? null
+    : `contrast ${ratio.toFixed(2)}:1 of ${probe.color}, needs ${needed}:1`;
 }
 
 /**
@@ -179,7 +221,8 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
   const problems = await page.evaluate(() => {
     const out: string[] = [];
     const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth) out.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth} px`);
+    if (root.scrollWidth > root.clientWidth)
+      out.push(`the document is ${root.scrollWidth} px wide in ${root.clientWidth} px`);
     const name = (el: Element) => {
       const host = (el.getRootNode() as ShadowRoot).host;
       const own = `${el.tagName.toLowerCase()}${el.classList.length ? '.' + [...el.classList].slice(0, 2).join('.') : ''}`;
@@ -191,9 +234,12 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
       if (rect.width <= 1 || rect.height <= 1) return false;
       return el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
     };
-    const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+    const ownText = (el: Element) =>
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
     const slotsText = (el: Element) =>
-      [...el.querySelectorAll('slot')].some((s) => s.assignedNodes({ flatten: true }).some((n) => n.textContent?.trim()));
+      [...el.querySelectorAll('slot')].some((s) =>
+        s.assignedNodes({ flatten: true }).some((n) => n.textContent?.trim()),
+      );
     const width = window.innerWidth;
     const walk = (scope: Document | ShadowRoot) => {
       for (const el of scope.querySelectorAll('*')) {
@@ -206,12 +252,15 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         const hasText = ownText(el) || slotsText(el);
         const rect = el.getBoundingClientRect();
-        if (hasText && (rect.right > width + 1 || rect.left < -1)) out.push(`${name(el)} reaches past the screen edge`);
+        if (hasText && (rect.right > width + 1 || rect.left < -1))
+          out.push(`${name(el)} reaches past the screen edge`);
         if ((clipsX || hasText) && el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0) {
           out.push(`${name(el)} is ${el.scrollWidth} px wide in ${el.clientWidth} px`);
         }
         if (clipsY && el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0) {
-          out.push(`${name(el)} is cut off: ${el.scrollHeight} px of content in ${el.clientHeight} px`);
+          out.push(
+            `${name(el)} is cut off: ${el.scrollHeight} px of content in ${el.clientHeight} px`,
+          );
         }
       }
     };
@@ -220,14 +269,22 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
     const words = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = words.nextNode(); node; node = words.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || !visible(parent) || parent.closest('a, input, textarea, ion-skeleton-text, [aria-hidden="true"]')) continue;
+      if (
+        !parent ||
+        !visible(parent) ||
+        parent.closest('a, input, textarea, ion-skeleton-text, [aria-hidden="true"]')
+      )
+        continue;
       for (const match of node.textContent!.matchAll(/[^\s\-–—/]{2,}/g)) {
         if (/[@.:]\w/.test(match[0])) continue;
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (tops.size > 1) out.push(`the word "${match[0]}" is split across lines in ${name(parent)}`);
+        const tops = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1)
+          out.push(`the word "${match[0]}" is split across lines in ${name(parent)}`);
       }
     }
     return out;
@@ -235,7 +292,8 @@ async function layoutProblems(page: Page, where: string): Promise<string[]> {
   return problems.map((p) => `${where}: ${p}`);
 }
 
-const modalWith = (page: Page, screen: string) => page.locator('ion-modal', { has: page.locator(screen) });
+const modalWith = (page: Page, screen: string) =>
+  page.locator('ion-modal', { has: page.locator(screen) });
 
 async function shownAsModal(page: Page, screen: string): Promise<Locator> {
   await expect(modalWith(page, screen)).toHaveClass(/show-modal/);
@@ -268,7 +326,14 @@ async function holdGreeting(intro: Locator, at: number) {
 
 function greetingsStarted(intro: Locator) {
   // The greetings' fades start with Olwen's first frame.
-  return expect.poll(() => intro.locator('.greeting').first().evaluate((el) => el.getAnimations().length)).toBe(1);
+  return expect
+    .poll(() =>
+      intro
+        .locator('.greeting')
+        .first()
+        .evaluate((el) => el.getAnimations().length),
+    )
+    .toBe(1);
 }
 
 /**
@@ -441,7 +506,10 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
   await checklist.getByRole('checkbox').first().click();
   await check('ChecklistPage (one ticked)');
   for (let i = 0; i < 3; i++) {
-    await checklist.getByRole('button', { name: /Explore/ }).nth(i).click();
+    await checklist
+      .getByRole('button', { name: /Explore/ })
+      .nth(i)
+      .click();
     await shownAsModal(page, 'page-checklistDetail');
     await check(`ChecklistDetailPage (item ${i + 1})`);
     await closeModal(page, 'page-checklistDetail');
@@ -458,7 +526,9 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
   await contact.getByRole('button', { name: 'Edit my questions' }).click();
   const editor = await shownAsModal(page, 'page-edit-note');
   await check('EditNotePage');
-  await editor.locator('textarea').fill('Ask about the ramp\nAsk about masks and how to keep the straps from leaving marks');
+  await editor
+    .locator('textarea')
+    .fill('Ask about the ramp\nAsk about masks and how to keep the straps from leaving marks');
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toHaveCount(0);
   await expect(contact.locator('.note')).toBeVisible();
@@ -470,7 +540,10 @@ async function walkThroughTheMainScreen(app: AppDriver, page: Page, check: Check
   await expect(prepare.locator('.hub-card')).toHaveCount(5);
   await check('PreparePage');
   for (let i = 1; i <= 4; i++) {
-    await prepare.locator('.hub-card').nth(i - 1).click();
+    await prepare
+      .locator('.hub-card')
+      .nth(i - 1)
+      .click();
     await shownAsModal(page, `page-prepare${i}`);
     await check(`Prepare${i}Page`);
     await closeModal(page, `page-prepare${i}`);
@@ -509,7 +582,13 @@ const SIZES: readonly Size[] = [
   { label: '320 px wide, twice the text size', width: 320, doubleText: true },
   { label: '320 px wide', width: 320, doubleText: false },
   { label: 'in the dark', doubleText: false, dark: true },
-  { label: '320 px wide, twice the text size, with a notch, in the dark', width: 320, doubleText: true, notch: true, dark: true },
+  {
+    label: '320 px wide, twice the text size, with a notch, in the dark',
+    width: 320,
+    doubleText: true,
+    notch: true,
+    dark: true,
+  },
 ];
 
 /** The safe-area insets of a notched phone, in CSS pixels. */
@@ -531,10 +610,14 @@ async function showAt(page: Page, phone: { width: number; height: number }, size
   const now = page.viewportSize()!;
   if (now.width !== width || now.height !== height) await page.setViewportSize({ width, height });
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: size?.notch ? NOTCH : { top: 0, bottom: 0, left: 0, right: 0 } });
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: size?.notch ? NOTCH : { top: 0, bottom: 0, left: 0, right: 0 },
+  });
   await cdp.detach();
   await page.emulateMedia({ colorScheme: size?.dark ? 'dark' : 'light' });
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(size?.doubleText ? '32px' : '16px');
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
+    size?.doubleText ? '32px' : '16px',
+  );
 }
 
 test.describe('accessibility of every screen', () => {
@@ -556,7 +639,11 @@ test.describe('accessibility of every screen', () => {
         for (const size of SIZES) {
           await showAt(page, phone, size);
           const at = `${where} at ${size.label}`;
-          found.push(...(await layoutProblems(page, at)), ...(await scan(page, at)), ...(await reachProblems(page, at)));
+          found.push(
+            ...(await layoutProblems(page, at)),
+            ...(await scan(page, at)),
+            ...(await reachProblems(page, at)),
+          );
         }
         await showAt(page, phone, null);
       });
@@ -564,7 +651,10 @@ test.describe('accessibility of every screen', () => {
     });
   }
 
-  test('the intro, opened at each size, passes the checks, fits and cuts no text off with each greeting shown', async ({ app, page }) => {
+  test('the intro, opened at each size, passes the checks, fits and cuts no text off with each greeting shown', async ({
+    app,
+    page,
+  }) => {
     const phone = page.viewportSize()!;
     const found: string[] = [];
     await app.start({}, { clock: true });
@@ -616,10 +706,15 @@ test.describe('the accessibility tree of every screen', () => {
     ['the first run', walkThroughTheFirstRun],
     ['the main screen', walkThroughTheMainScreen],
   ] as const) {
-    test(`through ${part}, each screen's accessibility tree matches its snapshot`, async ({ app, page }) => {
+    test(`through ${part}, each screen's accessibility tree matches its snapshot`, async ({
+      app,
+      page,
+    }) => {
       await walk(app, page, async (where) => {
         await settled(page);
-        await expect.soft(page.locator('ion-app'), where).toMatchAriaSnapshot({ name: `${slug(where)}-${test.info().project.name}.aria.yml` });
+        await expect
+          .soft(page.locator('ion-app'), where)
+          .toMatchAriaSnapshot({ name: `${slug(where)}-${test.info().project.name}.aria.yml` });
       });
     });
   }
@@ -631,7 +726,11 @@ function hasFocus(target: Locator): Promise<boolean> {
     let active = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     if (!active) return false;
-    for (let node: Node | null = active; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)) {
+    for (
+      let node: Node | null = active;
+      node;
+      node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null)
+    ) {
       if (node === el) return true;
     }
     return false;
@@ -646,8 +745,14 @@ test.describe('focus and names', () => {
     await app.start({ WelcomeAnimationPlayed: true });
     const welcome = page.locator('ion-app > ion-nav > page-welcome');
     await expect(welcome).toBeVisible();
-    await expect(welcome.getByRole('checkbox', { name: "I agree to Veradyne's Terms and Conditions and Privacy Policy" })).toBeVisible();
-    await expect(welcome.getByRole('checkbox', { name: /^Use analytics to improve my experience/ })).toBeVisible();
+    await expect(
+      welcome.getByRole('checkbox', {
+        name: "I agree to Veradyne's Terms and Conditions and Privacy Policy",
+      }),
+    ).toBeVisible();
+    await expect(
+      welcome.getByRole('checkbox', { name: /^Use analytics to improve my experience/ }),
+    ).toBeVisible();
     const terms = welcome.getByRole('link', { name: 'Terms and Conditions' });
     const privacy = welcome.getByRole('link', { name: 'Privacy Policy' });
 
@@ -677,9 +782,13 @@ test.describe('focus and names', () => {
     const card = page.locator('page-learn ion-card', { hasText: 'Understanding sleep apnea' });
     await card.click();
     const article = await shownAsModal(page, 'page-learn-learn');
-    await expect.poll(() => hasFocus(article.getByRole('heading', { name: 'What is sleep apnea?' }))).toBe(true);
+    await expect
+      .poll(() => hasFocus(article.getByRole('heading', { name: 'What is sleep apnea?' })))
+      .toBe(true);
     // the text itself is a named stop for a keyboard to scroll it
-    await expect(article.getByRole('region', { name: 'Understanding sleep apnea' })).toHaveAttribute('tabindex', '0');
+    await expect(
+      article.getByRole('region', { name: 'Understanding sleep apnea' }),
+    ).toHaveAttribute('tabindex', '0');
 
     const seeReferences = article.getByRole('button', { name: 'See references' });
     await seeReferences.click();
@@ -755,14 +864,18 @@ async function recordAnimations(page: Page) {
 }
 
 async function longestAnimation(page: Page, on: string[]): Promise<number | undefined> {
-  const log = await page.evaluate(() => (window as unknown as { animations: { on: string; duration: number }[] }).animations);
+  const log = await page.evaluate(
+    () => (window as unknown as { animations: { on: string; duration: number }[] }).animations,
+  );
   const durations = log.filter((a) => on.includes(a.on)).map((a) => a.duration);
   return durations.length ? Math.max(...durations) : undefined;
 }
 
 /** Whether any animation on those screens moves something, rather than only fading it. */
 async function anyMoves(page: Page, on: string[]): Promise<boolean> {
-  const log = await page.evaluate(() => (window as unknown as { animations: { on: string; moves: boolean }[] }).animations);
+  const log = await page.evaluate(
+    () => (window as unknown as { animations: { on: string; moves: boolean }[] }).animations,
+  );
   return log.some((a) => on.includes(a.on) && a.moves);
 }
 
@@ -783,81 +896,96 @@ for (const reduced of [true, false]) {
       await recordAnimations(page);
     });
 
-    test(reduced
-      ? 'the intro shows Olwen at rest and the greetings fading where they stand, moves on at 6.6 s, and the welcome screen comes with a short fade only'
-      : 'the intro moves Olwen and the greetings, and the welcome screen fades in', async ({ app, page }) => {
-      await app.start({}, { clock: true });
-      const intro = page.locator('ion-app > ion-nav > page-welcome-hello');
-      await expect(intro).toBeVisible();
-      await expect.poll(async () => (await olwen(page)).drawn).toBe(true);
-      const greetings = intro.locator('.greeting');
-      const atRest = () =>
-        greetings.evaluateAll((lines) => lines.map((l) => [getComputedStyle(l).opacity, l.getAnimations().length].join(' ')));
-      // whether a greeting's fade also moves it: its height at the start of its fade and at its fullest
-      const moves = () =>
-        greetings.evaluateAll((lines) =>
-          lines.map((l) => {
-            const [fade] = l.getAnimations();
-            const was = fade.currentTime;
-            const delay = Number(fade.effect!.getTiming().delay);
-            const y = (at: number) => {
-              fade.currentTime = at;
-              return new DOMMatrixReadOnly(getComputedStyle(l).transform).m42;
-            };
-            const moved = y(delay) !== y(delay + 0.45 * Number(fade.effect!.getTiming().duration));
-            fade.currentTime = was;
-            return moved;
-          }),
+    test(
+      reduced
+        ? 'the intro shows Olwen at rest and the greetings fading where they stand, moves on at 6.6 s, and the welcome screen comes with a short fade only'
+        : 'the intro moves Olwen and the greetings, and the welcome screen fades in',
+      async ({ app, page }) => {
+        await app.start({}, { clock: true });
+        const intro = page.locator('ion-app > ion-nav > page-welcome-hello');
+        await expect(intro).toBeVisible();
+        await expect.poll(async () => (await olwen(page)).drawn).toBe(true);
+        const greetings = intro.locator('.greeting');
+        const atRest = () =>
+          greetings.evaluateAll((lines) =>
+            lines.map((l) => [getComputedStyle(l).opacity, l.getAnimations().length].join(' ')),
+          );
+        // whether a greeting's fade also moves it: its height at the start of its fade and at its fullest
+        const moves = () =>
+          greetings.evaluateAll((lines) =>
+            lines.map((l) => {
+              const [fade] = l.getAnimations();
+              const was = fade.currentTime;
+              const delay = Number(fade.effect!.getTiming().delay);
+              const y = (at: number) => {
+                fade.currentTime = at;
+                return new DOMMatrixReadOnly(getComputedStyle(l).transform).m42;
+              };
+              const moved =
+                y(delay) !== y(delay + 0.45 * Number(fade.effect!.getTiming().duration));
+              fade.currentTime = was;
+              return moved;
+            }),
+          );
+        const before = await olwen(page);
+        await page.clock.runFor(2000);
+        const after = await olwen(page);
+        // two seconds in: neither greeting shows yet, with or without motion
+        expect(await atRest()).toEqual(['0 1', '0 1']);
+        if (reduced) {
+          expect(await moves()).toEqual([false, false]);
+          expect(after.picture).toBe(before.picture);
+        } else {
+          expect(await moves()).toEqual([true, true]);
+          expect(after.picture).not.toBe(before.picture);
+        }
+
+        await expect(page.locator('page-welcome')).toHaveCount(0);
+        await page.clock.runFor(6600);
+        await expect(page.locator('ion-app > ion-nav > page-welcome')).toBeVisible();
+        await expect(intro).toHaveCount(0);
+        expect(await longestAnimation(page, ['page-welcome', 'page-welcome-hello'])).toBe(
+          reduced ? 160 : 500,
         );
-      const before = await olwen(page);
-      await page.clock.runFor(2000);
-      const after = await olwen(page);
-      // two seconds in: neither greeting shows yet, with or without motion
-      expect(await atRest()).toEqual(['0 1', '0 1']);
-      if (reduced) {
-        expect(await moves()).toEqual([false, false]);
-        expect(after.picture).toBe(before.picture);
-      } else {
-        expect(await moves()).toEqual([true, true]);
-        expect(after.picture).not.toBe(before.picture);
-      }
+        expect(await anyMoves(page, ['page-welcome', 'page-welcome-hello'])).toBe(!reduced);
+      },
+    );
 
-      await expect(page.locator('page-welcome')).toHaveCount(0);
-      await page.clock.runFor(6600);
-      await expect(page.locator('ion-app > ion-nav > page-welcome')).toBeVisible();
-      await expect(intro).toHaveCount(0);
-      expect(await longestAnimation(page, ['page-welcome', 'page-welcome-hello'])).toBe(reduced ? 160 : 500);
-      expect(await anyMoves(page, ['page-welcome', 'page-welcome-hello'])).toBe(!reduced);
-    });
+    test(
+      reduced
+        ? 'questions change with a short fade in which nothing moves, and modals come and go without animation'
+        : 'questions change with a fade and a slide, and modals animate',
+      async ({ app, page }) => {
+        await app.start({ WelcomeAnimationPlayed: true, AppConsentCheckedKey: true });
+        const age = page.locator('ion-app > ion-nav > page-select-age');
+        await modalWith(page, 'page-question-alert').getByRole('button', { name: 'OK' }).click();
+        await age.getByRole('button', { name: '45-64' }).click();
+        await age.getByRole('button', { name: 'Next' }).click();
+        await expect(page.locator('ion-app > ion-nav > page-select-gender')).toBeVisible();
+        await expect(age).toHaveCount(0);
+        const pushed = await longestAnimation(page, ['page-select-age', 'page-select-gender']);
+        expect(pushed).toBe(reduced ? 160 : 500);
+        expect(await anyMoves(page, ['page-select-age', 'page-select-gender'])).toBe(!reduced);
 
-    test(reduced
-      ? 'questions change with a short fade in which nothing moves, and modals come and go without animation'
-      : 'questions change with a fade and a slide, and modals animate', async ({ app, page }) => {
-      await app.start({ WelcomeAnimationPlayed: true, AppConsentCheckedKey: true });
-      const age = page.locator('ion-app > ion-nav > page-select-age');
-      await modalWith(page, 'page-question-alert').getByRole('button', { name: 'OK' }).click();
-      await age.getByRole('button', { name: '45-64' }).click();
-      await age.getByRole('button', { name: 'Next' }).click();
-      await expect(page.locator('ion-app > ion-nav > page-select-gender')).toBeVisible();
-      await expect(age).toHaveCount(0);
-      const pushed = await longestAnimation(page, ['page-select-age', 'page-select-gender']);
-      expect(pushed).toBe(reduced ? 160 : 500);
-      expect(await anyMoves(page, ['page-select-age', 'page-select-gender'])).toBe(!reduced);
-
-      await app.restart();
-      await expect(page.locator('page-select-age')).toBeVisible();
-      await modalWith(page, 'page-question-alert').getByRole('button', { name: 'OK' }).click();
-      await page.evaluate(() => ((window as unknown as { animations: unknown[] }).animations.length = 0));
-      // to the main screen the quick way: a finished questionnaire opens it on the next start
-      await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppUserQuestionsPresentedKey', 'true'));
-      await app.restart();
-      await page.locator('page-learn ion-card', { hasText: 'Finding support' }).click();
-      const article = await shownAsModal(page, 'page-learn-support');
-      await article.getByRole('button', { name: 'Close' }).click();
-      await expect(article).toHaveCount(0);
-      const modal = await longestAnimation(page, ['ion-modal']);
-      if (reduced) expect(modal ?? 0).toBe(0);
-      else expect(modal).toBeGreaterThan(0);
-    });
+        await app.restart();
+        await expect(page.locator('page-select-age')).toBeVisible();
+        await modalWith(page, 'page-question-alert').getByRole('button', { name: 'OK' }).click();
+        await page.evaluate(
+          () => ((window as unknown as { animations: unknown[] }).animations.length = 0),
+        );
+        // to the main screen the quick way: a finished questionnaire opens it on the next start
+        await page.evaluate(() =>
+          localStorage.setItem('CapacitorStorage.AppUserQuestionsPresentedKey', 'true'),
+        );
+        await app.restart();
+        await page.locator('page-learn ion-card', { hasText: 'Finding support' }).click();
+        const article = await shownAsModal(page, 'page-learn-support');
+        await article.getByRole('button', { name: 'Close' }).click();
+        await expect(article).toHaveCount(0);
+        const modal = await longestAnimation(page, ['ion-modal']);
+        if (reduced) expect(modal ?? 0).toBe(0);
+        else expect(modal).toBeGreaterThan(0);
+      },
+    );
   });
 }

@@ -8,7 +8,15 @@ import { expect, test } from '@playwright/test';
 // port of its own, so that it needs neither the build nor the app's servers.
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'src', 'assets');
-const PLAYER = path.join(ROOT, 'node_modules', 'lottie-web', 'build', 'player', 'esm', 'lottie_light_canvas.min.js');
+const PLAYER = path.join(
+  ROOT,
+  'node_modules',
+  'lottie-web',
+  'build',
+  'player',
+  'esm',
+  'lottie_light_canvas.min.js',
+);
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
@@ -35,7 +43,12 @@ function send(res: http.ServerResponse, file: string, range: string | undefined)
   if (m && (m[1] || m[2])) {
     const start = m[1] ? Number(m[1]) : size - Number(m[2]);
     const end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
-    res.writeHead(206, { 'content-type': type, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1, 'accept-ranges': 'bytes' });
+    res.writeHead(206, {
+      'content-type': type,
+      'content-range': `bytes ${start}-${end}/${size}`,
+      'content-length': end - start + 1,
+      'accept-ranges': 'bytes',
+    });
     fs.createReadStream(file, { start, end }).pipe(res);
   } else {
     res.writeHead(200, { 'content-type': type, 'content-length': size, 'accept-ranges': 'bytes' });
@@ -56,7 +69,10 @@ test.beforeAll(async () => {
       res.end(BOOT);
       return;
     }
-    const file = url === '/player.js' ? PLAYER : path.join(ASSETS, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
+    const file =
+      url === '/player.js'
+        ? PLAYER
+        : path.join(ASSETS, path.normalize(url).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(ASSETS) && file !== PLAYER) return void res.writeHead(403).end();
     if (!fs.existsSync(file) || !fs.statSync(file).isFile()) return void res.writeHead(404).end();
     send(res, file, req.headers.range);
@@ -94,7 +110,11 @@ test.describe('intro animation in the light canvas player', () => {
       const differs = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
         let n = 0;
         for (let i = 0; i < a.length; i += 4) {
-          const d = Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) + Math.abs(a[i + 3] - b[i + 3]);
+          const d =
+            Math.abs(a[i] - b[i]) +
+            Math.abs(a[i + 1] - b[i + 1]) +
+            Math.abs(a[i + 2] - b[i + 2]) +
+            Math.abs(a[i + 3] - b[i + 3]);
           if (d > 48) n++;
         }
         return n / (a.length / 4);
@@ -119,7 +139,9 @@ test.describe('intro animation in the light canvas player', () => {
 
   test('plays at three times its own rate', async ({ page }) => {
     const playedFrames = await page.evaluate(async () => {
-      const w = window as unknown as { anim: { setSpeed(s: number): void; play(): void; currentFrame: number } };
+      const w = window as unknown as {
+        anim: { setSpeed(s: number): void; play(): void; currentFrame: number };
+      };
       w.anim.setSpeed(3);
       w.anim.play();
       const t0 = performance.now();
@@ -150,20 +172,32 @@ test.describe('article videos', () => {
           video.playsInline = true;
           video.preload = 'auto';
           const events: string[] = [];
-          for (const e of ['loadedmetadata', 'play', 'playing', 'error']) video.addEventListener(e, () => events.push(e));
+          for (const e of ['loadedmetadata', 'play', 'playing', 'error'])
+            video.addEventListener(e, () => events.push(e));
           video.src = src;
           document.body.append(video);
           await new Promise<void>((resolve, reject) => {
             video.addEventListener('loadeddata', () => resolve(), { once: true });
-            video.addEventListener('error', () => reject(new Error(`media error ${video.error?.code}`)), { once: true });
+            video.addEventListener(
+              'error',
+              () => reject(new Error(`media error ${video.error?.code}`)),
+              { once: true },
+            );
           });
           const atLoad = video.currentTime;
           await video.play();
           await new Promise<void>((resolve) => {
-            const check = () => (video.currentTime > start + 0.4 ? resolve() : requestAnimationFrame(check));
+            const check = () =>
+              video.currentTime > start + 0.4 ? resolve() : requestAnimationFrame(check);
             check();
           });
-          return { atLoad, later: video.currentTime, duration: video.duration, width: video.videoWidth, events };
+          return {
+            atLoad,
+            later: video.currentTime,
+            duration: video.duration,
+            width: video.videoWidth,
+            events,
+          };
         },
         { src: `${base}/videos/${file}#t=${start.toFixed(1)}`, start },
       );

@@ -21,16 +21,22 @@ async function openChecklist(page: Page) {
 }
 
 const cards = (page: Page) => page.locator('page-checklist .item-card');
-const tick = (page: Page, title: string) => page.getByRole('checkbox', { name: `Mark ‘${title}’ as done` });
+const tick = (page: Page, title: string) =>
+  page.getByRole('checkbox', { name: `Mark ‘${title}’ as done` });
 const tickIcons = (page: Page) =>
-  page.locator('page-checklist .tick img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
+  page
+    .locator('page-checklist .tick img')
+    .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
 const tickEvents = (app: { events(): [string, Record<string, unknown>][] }) =>
   app.events().filter(([name]) => name === 'checked_list_item' || name === 'unchecked_list_item');
 
 test.describe('checklist whose file is late or missing', () => {
   // The main screen makes the hidden tabs' hubs ahead, so the file may be asked for
   // long before the tab is chosen: the route has to be there before the app starts.
-  test('while the file loads, five untitled cards show their tick and an "Explore" that opens nothing; a tick tapped then reports an empty title', async ({ app, page }) => {
+  test('while the file loads, five untitled cards show their tick and an "Explore" that opens nothing; a tick tapped then reports an empty title', async ({
+    app,
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/data/checklist.json', async (route) => {
@@ -60,11 +66,23 @@ test.describe('checklist whose file is late or missing', () => {
 
   for (const [fault, answer] of [
     ['is missing', { status: 404, body: 'not found' }],
-    ['is cut short', { status: 200, contentType: 'application/json', body: '{"checklist":["Check my insur' }],
-    ['has no list of items', { status: 200, contentType: 'application/json', body: '{"checklist":"x"}' }],
-    ['lists no items', { status: 200, contentType: 'application/json', body: '{"checklist":[],"Content":[]}' }],
+    [
+      'is cut short',
+      { status: 200, contentType: 'application/json', body: '{"checklist":["Check my insur' },
+    ],
+    [
+      'has no list of items',
+      { status: 200, contentType: 'application/json', body: '{"checklist":"x"}' },
+    ],
+    [
+      'lists no items',
+      { status: 200, contentType: 'application/json', body: '{"checklist":[],"Content":[]}' },
+    ],
   ] as const) {
-    test(`when its file ${fault}, five untitled cards stay under a calm line, and their ticks work and last`, async ({ app, page }) => {
+    test(`when its file ${fault}, five untitled cards stay under a calm line, and their ticks work and last`, async ({
+      app,
+      page,
+    }) => {
       await page.route('**/assets/data/checklist.json', (route) => route.fulfill(answer));
       await app.start(ONBOARDED);
       await openChecklist(page);
@@ -79,17 +97,27 @@ test.describe('checklist whose file is late or missing', () => {
       await app.waitForEvent('checked_list_item');
       expect(tickEvents(app)).toEqual([['checked_list_item', { item: '' }]]);
       await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, T, F, F, F]);
-      expect(await tickIcons(page)).toEqual([1, 2, 3, 4, 5].map((n) => `assets/imgs/${n === 2 ? 'blue' : 'empty'}-check.svg`));
+      expect(await tickIcons(page)).toEqual(
+        [1, 2, 3, 4, 5].map((n) => `assets/imgs/${n === 2 ? 'blue' : 'empty'}-check.svg`),
+      );
 
       await app.restart();
       await openChecklist(page);
       await expect(cards(page)).toHaveCount(5);
-      await expect(page.getByRole('checkbox', { name: 'Mark item 2 as done' })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('checkbox', { name: 'Mark item 2 as done' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
     });
   }
 
-  test('"Try again" under the calm line fetches the file anew, and the titles come', async ({ app, page }) => {
-    await page.route('**/assets/data/checklist.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+  test('"Try again" under the calm line fetches the file anew, and the titles come', async ({
+    app,
+    page,
+  }) => {
+    await page.route('**/assets/data/checklist.json', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
     await app.start(ONBOARDED);
     await openChecklist(page);
     const note = page.locator('page-checklist .unavailable-note');
@@ -112,13 +140,17 @@ test.describe('checklist', () => {
     await app.start(ONBOARDED);
   });
 
-  test('a first visit stores five unticked entries and shows three empty ticks', async ({ app, page }) => {
+  test('a first visit stores five unticked entries and shows three empty ticks', async ({
+    app,
+    page,
+  }) => {
     await openChecklist(page);
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).locator('.item-title')).toHaveText(CARD_TITLES);
     await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
     expect(await tickIcons(page)).toEqual(Array(3).fill('assets/imgs/empty-check.svg'));
-    for (const title of CARD_TITLES) await expect(tick(page, title)).toHaveAttribute('aria-checked', 'false');
+    for (const title of CARD_TITLES)
+      await expect(tick(page, title)).toHaveAttribute('aria-checked', 'false');
   });
 
   test('a tick survives a restart', async ({ app, page }) => {
@@ -138,7 +170,10 @@ test.describe('checklist', () => {
     expect(await app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
   });
 
-  test('ticking twice reports checked then unchecked with the card title', async ({ app, page }) => {
+  test('ticking twice reports checked then unchecked with the card title', async ({
+    app,
+    page,
+  }) => {
     await openChecklist(page);
     await tick(page, CARD_TITLES[1]).click();
     await tick(page, CARD_TITLES[1]).click();
@@ -158,14 +193,19 @@ test.describe('checklist', () => {
     await openChecklist(page);
     await expect(cards(page)).toHaveCount(3);
     await cards(page).nth(0).locator('.item-title').click();
-    await cards(page).nth(1).click({ position: { x: 20, y: 90 } });
+    await cards(page)
+      .nth(1)
+      .click({ position: { x: 20, y: 90 } });
     await page.waitForTimeout(400);
     expect(tickEvents(app)).toEqual([]);
     await expect(page.locator('page-checklistDetail')).toHaveCount(0);
     expect(await app.storeGet('AppCheckListsKey')).toEqual([F, F, F, F, F]);
   });
 
-  test('each "Explore" opens its own detail; only the provider item offers the locator', async ({ app, page }) => {
+  test('each "Explore" opens its own detail; only the provider item offers the locator', async ({
+    app,
+    page,
+  }) => {
     await openChecklist(page);
     await tick(page, CARD_TITLES[0]).click();
     for (const [index, title] of DETAIL_TITLES.entries()) {
@@ -175,7 +215,9 @@ test.describe('checklist', () => {
       await expect(detail.locator('.article-title')).toHaveText(title);
       // One paragraph per entry of the record's description, its "Sources" line included.
       await expect(detail.locator('.article-section p')).toHaveCount([4, 9, 2][index]);
-      await expect(detail.getByRole('button', { name: 'Locate a provider' })).toHaveCount(index === 2 ? 1 : 0);
+      await expect(detail.getByRole('button', { name: 'Locate a provider' })).toHaveCount(
+        index === 2 ? 1 : 0,
+      );
       await app.waitForEvent('launch_screen_checklist_detail');
       // The launch carries the title the detail had as it appeared: its own, or none while its
       // file was still on its way (the file is read anew for every detail).
@@ -192,10 +234,16 @@ test.describe('checklist', () => {
     expect(await app.storeGet('AppCheckListsKey')).toEqual([T, F, F, F, F]);
   });
 
-  test('"Locate a provider" opens the locator with the platform’s options and reports it', async ({ app, page, isIos }) => {
+  test('"Locate a provider" opens the locator with the platform’s options and reports it', async ({
+    app,
+    page,
+    isIos,
+  }) => {
     await openChecklist(page);
     await page.getByRole('button', { name: 'Explore' }).nth(2).click();
-    const locate = page.locator('page-checklistDetail').getByRole('button', { name: 'Locate a provider' });
+    const locate = page
+      .locator('page-checklistDetail')
+      .getByRole('button', { name: 'Locate a provider' });
     await locate.click();
     await app.waitForEvent('locate_provider_clicked');
     const features = isIos ? 'noopener' : 'noopener,hidenavigationbuttons=yes';
@@ -211,7 +259,10 @@ test.describe('checklist', () => {
     const visit = (app: { events(): [string, Record<string, unknown>][] }) =>
       app.events().filter(([name]) => name.endsWith('_screen_checklist_detail'));
 
-    test('a file 3 s late: the visit is reported as the detail appears, its title without a value, and timed in full', async ({ app, page }) => {
+    test('a file 3 s late: the visit is reported as the detail appears, its title without a value, and timed in full', async ({
+      app,
+      page,
+    }) => {
       await openChecklist(page);
       await expect(cards(page)).toHaveCount(3);
       app.clearCalls();
@@ -236,7 +287,10 @@ test.describe('checklist', () => {
       expect(leave[1]['duration']).toBeGreaterThanOrEqual(3);
     });
 
-    test('a file that never arrives: the launch goes out at once and the leave when it closes', async ({ app, page }) => {
+    test('a file that never arrives: the launch goes out at once and the leave when it closes', async ({
+      app,
+      page,
+    }) => {
       await openChecklist(page);
       await expect(cards(page)).toHaveCount(3);
       app.clearCalls();

@@ -7,12 +7,15 @@ async function mainScreenShown(app: AppDriver) {
 test.describe('the registration reaches the server exactly once, whatever fails on the way', () => {
   const failures: ServerMode[] = [500, 404, 302, 'down', 'reset', 'hang'];
   for (const mode of failures) {
-    test(`server ${mode}: main screen at once, flag kept, delivered at the next start`, async ({ app }) => {
+    test(`server ${mode}: main screen at once, flag kept, delivered at the next start`, async ({
+      app,
+    }) => {
       await app.serverMode(mode);
       await app.start(owedStart());
       await mainScreenShown(app);
       if (mode === 'hang') await expect.poll(() => app.heldRequests).toBe(1);
-      else await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API Error'))).toBe(true);
+      else
+        await expect.poll(() => app.consoleLines.some((l) => l.startsWith('API Error'))).toBe(true);
       expect(await app.storeGet('AppFailedServiceCall')).toBe(true);
       expect(await app.records()).toEqual([]);
 
@@ -29,7 +32,10 @@ test.describe('the registration reaches the server exactly once, whatever fails 
     });
   }
 
-  test('a restart while the request is under way sends again; the server keeps one record', async ({ app, page }) => {
+  test('a restart while the request is under way sends again; the server keeps one record', async ({
+    app,
+    page,
+  }) => {
     await app.serverMode('slow');
     await app.start(owedStart());
     // the server has stored the record; its answer is still on the way
@@ -56,7 +62,9 @@ test.describe('the registration reaches the server exactly once, whatever fails 
     }) => {
       const url = '**/assets/data/env_values.json';
       await page.route(url, (route) =>
-        body === null ? route.fulfill({ status: 404, body: 'gone' }) : route.fulfill({ status: 200, body }),
+        body === null
+          ? route.fulfill({ status: 404, body: 'gone' })
+          : route.fulfill({ status: 200, body }),
       );
       await app.start(owedStart());
       await mainScreenShown(app);
@@ -73,7 +81,10 @@ test.describe('the registration reaches the server exactly once, whatever fails 
 });
 
 test.describe('a broken store or analytics client never strands the user', () => {
-  test('every store read failing: the intro still shows and the splash goes', async ({ app, page }) => {
+  test('every store read failing: the intro still shows and the splash goes', async ({
+    app,
+    page,
+  }) => {
     await app.failStore({ reads: 'all' });
     await app.start(ONBOARDED);
     await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached();
@@ -105,10 +116,26 @@ test.describe('a broken store or analytics client never strands the user', () =>
 
 test.describe('stored values of the wrong kind', () => {
   const rows: [string, Record<string, unknown>, string][] = [
-    ['flags as texts', { WelcomeAnimationPlayed: 'true', AppConsentCheckedKey: 1 }, 'page-welcome-hello'],
-    ['flags as lists', { WelcomeAnimationPlayed: [true, true], AppConsentCheckedKey: true }, 'page-welcome-hello'],
-    ['consent as a number', { WelcomeAnimationPlayed: true, AppConsentCheckedKey: 1 }, 'page-welcome'],
-    ['questions flag as a text', { ...ONBOARDED, AppUserQuestionsPresentedKey: 'yes' }, 'page-select-age'],
+    [
+      'flags as texts',
+      { WelcomeAnimationPlayed: 'true', AppConsentCheckedKey: 1 },
+      'page-welcome-hello',
+    ],
+    [
+      'flags as lists',
+      { WelcomeAnimationPlayed: [true, true], AppConsentCheckedKey: true },
+      'page-welcome-hello',
+    ],
+    [
+      'consent as a number',
+      { WelcomeAnimationPlayed: true, AppConsentCheckedKey: 1 },
+      'page-welcome',
+    ],
+    [
+      'questions flag as a text',
+      { ...ONBOARDED, AppUserQuestionsPresentedKey: 'yes' },
+      'page-select-age',
+    ],
   ];
   for (const [name, seed, selector] of rows) {
     test(`${name} count as not set`, async ({ app, page }) => {
@@ -134,7 +161,13 @@ test.describe('stored values of the wrong kind', () => {
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     const [record, ...more] = await app.records();
     expect(more).toEqual([]);
-    expect(record).toMatchObject({ height: null, weight: null, gender: null, ageRange: null, email: 'sam@example.com' });
+    expect(record).toMatchObject({
+      height: null,
+      weight: null,
+      gender: null,
+      ageRange: null,
+      email: 'sam@example.com',
+    });
   });
 
   test('an owed flag of the wrong kind sends nothing', async ({ app, page }) => {

@@ -18,7 +18,11 @@ export function newClientId(): string {
 }
 
 /** The three routing flags as they stand after onboarding. */
-export const ONBOARDED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true, AppUserQuestionsPresentedKey: true };
+export const ONBOARDED = {
+  WelcomeAnimationPlayed: true,
+  AppConsentCheckedKey: true,
+  AppUserQuestionsPresentedKey: true,
+};
 
 /** The store of a start after onboarding that still owes the registration of a full set of answers. */
 export function owedStart() {
@@ -64,21 +68,25 @@ export class AppDriver {
    * Opens the app as a fresh installation holding `seed` (stored key texts to
    * JSON values), and waits until the splash screen has gone.
    */
-  async start(seed: Record<string, unknown> = {}, options: { clock?: boolean; waitForSplash?: boolean } = {}) {
+  async start(
+    seed: Record<string, unknown> = {},
+    options: { clock?: boolean; waitForSplash?: boolean } = {},
+  ) {
     if (options.clock) await this.page.clock.install();
     await this.page.addInitScript((entries) => {
       // Seed once per test: a restart (reload) keeps what the app has stored since.
       if (!sessionStorage.getItem('e2e-seeded')) {
         sessionStorage.setItem('e2e-seeded', '1');
-        for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        for (const [key, value] of entries)
+          localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
       }
       // The in-app browser and the mail composer end in window.open: record the calls, open nothing.
       const opened: unknown[][] = [];
       (window as unknown as { __opened: unknown[][] }).__opened = opened;
-      window.open = ((...args: unknown[]) => {
+      window.open = (...args: unknown[]) => {
         opened.push(args);
         return null;
-      });
+      };
     }, Object.entries(seed));
     // what the old page had held goes with it
     this.held.clear();
@@ -97,7 +105,8 @@ export class AppDriver {
       const real = { getItem: proto.getItem, setItem: proto.setItem };
       (window as unknown as { __realStorage: typeof real }).__realStorage = real;
       const hits = (list: string[] | 'all' | undefined, key: string) =>
-        key.startsWith('CapacitorStorage.') && (list === 'all' || (list ?? []).includes(key.slice(17)));
+        key.startsWith('CapacitorStorage.') &&
+        (list === 'all' || (list ?? []).includes(key.slice(17)));
       proto.getItem = function (this: Storage, key: string) {
         if (this === localStorage && hits(f.reads, key)) throw new Error(`read of ${key} failed`);
         return real.getItem.call(this, key);
@@ -114,7 +123,8 @@ export class AppDriver {
     await this.page.addInitScript(() => {
       const log = console.log.bind(console);
       console.log = (...args: unknown[]) => {
-        if (typeof args[0] === 'string' && args[0].startsWith('analytics ')) throw new Error('analytics client broke');
+        if (typeof args[0] === 'string' && args[0].startsWith('analytics '))
+          throw new Error('analytics client broke');
         log(...args);
       };
     });
@@ -135,12 +145,14 @@ export class AppDriver {
 
   async store(): Promise<Record<string, unknown>> {
     return this.page.evaluate(() => {
-      const real = (window as unknown as { __realStorage?: { getItem: Storage['getItem'] } }).__realStorage;
+      const real = (window as unknown as { __realStorage?: { getItem: Storage['getItem'] } })
+        .__realStorage;
       const getItem = real?.getItem ?? Storage.prototype.getItem;
       const out: Record<string, unknown> = {};
       for (let i = 0; i < localStorage.length; i++) {
         const key = localStorage.key(i)!;
-        if (key.startsWith('CapacitorStorage.')) out[key.slice(17)] = JSON.parse(getItem.call(localStorage, key)!);
+        if (key.startsWith('CapacitorStorage.'))
+          out[key.slice(17)] = JSON.parse(getItem.call(localStorage, key)!);
       }
       return out;
     });
@@ -172,7 +184,9 @@ export class AppDriver {
 
   /** Waits until an event of that name has been logged (count times). */
   async waitForEvent(name: string, count = 1) {
-    await expect.poll(() => this.eventNames().filter((n) => n === name).length).toBeGreaterThanOrEqual(count);
+    await expect
+      .poll(() => this.eventNames().filter((n) => n === name).length)
+      .toBeGreaterThanOrEqual(count);
   }
 
   async pause() {
@@ -200,7 +214,9 @@ export class AppDriver {
 
   /** window.open calls of this page load: [url, target, features]. */
   async opened(): Promise<unknown[][]> {
-    return this.page.evaluate(() => (window as unknown as { __opened?: unknown[][] }).__opened ?? []);
+    return this.page.evaluate(
+      () => (window as unknown as { __opened?: unknown[][] }).__opened ?? [],
+    );
   }
 
   /** Rows the registration server stored for this installation's client id. */
@@ -288,7 +304,9 @@ export const test = base.extend<AppOptions & { app: AppDriver; isIos: boolean }>
   baseURL: async ({}, use) => use(process.env['E2E_APP_URL']),
   isIos: async ({ platformName }, use) => use(platformName === 'ios'),
   app: async ({ page }, use) => {
-    await use(new AppDriver(page, process.env['E2E_API_URL'] ?? '', process.env['E2E_DB_PATH'] ?? ''));
+    await use(
+      new AppDriver(page, process.env['E2E_API_URL'] ?? '', process.env['E2E_DB_PATH'] ?? ''),
+    );
   },
 });
 

@@ -12,7 +12,10 @@ const ANSWERS = {
 };
 
 test.describe('start-up against the registration server', () => {
-  test('a fresh start creates the client id, sends nothing and shows the intro', async ({ app, page }) => {
+  test('a fresh start creates the client id, sends nothing and shows the intro', async ({
+    app,
+    page,
+  }) => {
     const requests: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && requests.push(r.url()));
     await app.start();
@@ -24,10 +27,18 @@ test.describe('start-up against the registration server', () => {
     expect(await app.records()).toEqual([]);
   });
 
-  test('an owed registration is delivered once, exactly as stored, and not again', async ({ app, page }) => {
+  test('an owed registration is delivered once, exactly as stored, and not again', async ({
+    app,
+    page,
+  }) => {
     const posts: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
-    await app.start({ ...ONBOARDED, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
+    await app.start({
+      ...ONBOARDED,
+      ...ANSWERS,
+      AppClientId: newClientId(),
+      AppFailedServiceCall: true,
+    });
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     const [record, ...more] = await app.records();
     expect(more).toEqual([]);
@@ -50,11 +61,19 @@ test.describe('start-up against the registration server', () => {
     expect((await app.records())[0].timesReceived).toBe(1);
   });
 
-  test('with the server down the flag stays set, and the next start delivers', async ({ app, page }) => {
+  test('with the server down the flag stays set, and the next start delivers', async ({
+    app,
+    page,
+  }) => {
     const posts: string[] = [];
     page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
     await app.serverMode('down');
-    await app.start({ ...ONBOARDED, ...ANSWERS, AppClientId: newClientId(), AppFailedServiceCall: true });
+    await app.start({
+      ...ONBOARDED,
+      ...ANSWERS,
+      AppClientId: newClientId(),
+      AppFailedServiceCall: true,
+    });
     await expect.poll(() => posts.length).toBe(1);
     await page.waitForTimeout(500);
     expect(posts).toHaveLength(1);
@@ -66,7 +85,6 @@ test.describe('start-up against the registration server', () => {
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     expect(await app.records()).toHaveLength(1);
   });
-
 });
 
 test.describe('first screen of a start', () => {

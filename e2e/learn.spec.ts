@@ -21,7 +21,12 @@ const ARTICLES = [
       ['building_confidence_in_sleep_apnea_therapy', 1.0],
     ],
   },
-  { card: 'Finding support', screen: 'page-learn-support', name: 'learn_support', videos: [['family_friends_teaser', 1.0]] },
+  {
+    card: 'Finding support',
+    screen: 'page-learn-support',
+    name: 'learn_support',
+    videos: [['family_friends_teaser', 1.0]],
+  },
 ] as const;
 
 async function openArticle(page: Page, card: string, screen: string): Promise<Locator> {
@@ -61,7 +66,9 @@ async function scrollTo(article: Locator, y: number) {
 }
 
 async function scrollTop(article: Locator): Promise<number> {
-  return content(article).evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  return content(article).evaluate(
+    async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+  );
 }
 
 test.describe('the Learn tab', () => {
@@ -71,7 +78,10 @@ test.describe('the Learn tab', () => {
     await app.waitForEvent('launch_screen_learn');
   });
 
-  test('an article covers the tab bar, and closing it shows the hub with the tab bar again', async ({ app, page }) => {
+  test('an article covers the tab bar, and closing it shows the hub with the tab bar again', async ({
+    app,
+    page,
+  }) => {
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     const bar = (await page.locator('ion-tab-bar').boundingBox())!;
     const hit = await page.evaluate(
@@ -88,49 +98,82 @@ test.describe('the Learn tab', () => {
   });
 
   for (const { card, screen, name } of ARTICLES) {
-    test(`the card "${card}" opens its own article, with its visit events`, async ({ app, page }) => {
+    test(`the card "${card}" opens its own article, with its visit events`, async ({
+      app,
+      page,
+    }) => {
       app.clearCalls();
       const article = await openArticle(page, card, screen);
-      await expect(page.locator('ion-modal page-learn-learn, ion-modal page-learn-options, ion-modal page-learn-support')).toHaveCount(1);
+      await expect(
+        page.locator(
+          'ion-modal page-learn-learn, ion-modal page-learn-options, ion-modal page-learn-support',
+        ),
+      ).toHaveCount(1);
       await closeArticle(page, article);
       await app.waitForEvent(`leave_screen_${name}`);
       expect(app.eventNames()).toEqual([`launch_screen_${name}`, `leave_screen_${name}`]);
     });
   }
 
-  test('every opening is a fresh article: sections closed again, the severity read anew', async ({ page }) => {
+  test('every opening is a fresh article: sections closed again, the severity read anew', async ({
+    page,
+  }) => {
     let article = await openArticle(page, 'Finding support', 'page-learn-support');
     await article.getByRole('button', { name: 'Sleep podcasts' }).click();
-    await expect(article.getByRole('button', { name: 'Sleep podcasts' })).toHaveAttribute('aria-expanded', 'true');
+    await expect(article.getByRole('button', { name: 'Sleep podcasts' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
     await closeArticle(page, article);
     article = await openArticle(page, 'Finding support', 'page-learn-support');
-    await expect(article.getByRole('button', { name: 'Sleep podcasts' })).toHaveAttribute('aria-expanded', 'false');
+    await expect(article.getByRole('button', { name: 'Sleep podcasts' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
     await closeArticle(page, article);
 
     article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
-    await expect(article.locator('.severity-paragraph')).toContainText('is 15-29, which means your sleep apnea is considered moderate.');
+    await expect(article.locator('.severity-paragraph')).toContainText(
+      'is 15-29, which means your sleep apnea is considered moderate.',
+    );
     await closeArticle(page, article);
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.AppUserSleepApneaSeverityKey', '4'));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.AppUserSleepApneaSeverityKey', '4'),
+    );
     article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
-    await expect(article.locator('.severity-paragraph')).toContainText('not sure of your number. Your sleep test report or your doctor can tell you.');
+    await expect(article.locator('.severity-paragraph')).toContainText(
+      'not sure of your number. Your sleep test report or your doctor can tell you.',
+    );
     await expect(article.locator('.severity-paragraph')).toContainText('AHI, REI or RDI');
     await expect(article.locator('.severity-paragraph')).not.toContainText('considered');
     await closeArticle(page, article);
-    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.AppUserSleepApneaSeverityKey'));
+    await page.evaluate(() =>
+      localStorage.removeItem('CapacitorStorage.AppUserSleepApneaSeverityKey'),
+    );
     article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
-    await expect(article.locator('.severity-paragraph')).toHaveText(/^Your apnea-hypopnea index \(AHI\) is how many times an hour/);
+    await expect(article.locator('.severity-paragraph')).toHaveText(
+      /^Your apnea-hypopnea index \(AHI\) is how many times an hour/,
+    );
     await expect(article.locator('.severity-paragraph')).not.toContainText('Earlier');
   });
 
   for (const { card, screen, videos } of ARTICLES) {
-    test(`the videos of "${card}" report their own starts and ends, from their start times`, async ({ app, page }) => {
+    test(`the videos of "${card}" report their own starts and ends, from their start times`, async ({
+      app,
+      page,
+    }) => {
       const article = await openArticle(page, card, screen);
       const players = article.locator('video');
       await expect(players).toHaveCount(videos.length);
       for (const [i, [title, start]] of videos.entries()) {
         const video = players.nth(i);
-        await expect(video.locator('source')).toHaveAttribute('src', `/assets/videos/${title}.mp4#t=${start.toFixed(1)}`);
-        await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1);
+        await expect(video.locator('source')).toHaveAttribute(
+          'src',
+          `/assets/videos/${title}.mp4#t=${start.toFixed(1)}`,
+        );
+        await expect
+          .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState))
+          .toBeGreaterThanOrEqual(1);
         expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(start, 1);
       }
       app.clearCalls();
@@ -163,7 +206,10 @@ test.describe('the Learn tab', () => {
   }
 
   for (const { card, screen, videos } of ARTICLES) {
-    test(`each video of "${card}" offers its words as text, opened by tap or keyboard`, async ({ app, page }) => {
+    test(`each video of "${card}" offers its words as text, opened by tap or keyboard`, async ({
+      app,
+      page,
+    }) => {
       const article = await openArticle(page, card, screen);
       const transcripts = article.locator('details.video-transcript');
       await expect(transcripts).toHaveCount(videos.length);
@@ -171,7 +217,9 @@ test.describe('the Learn tab', () => {
         const transcript = transcripts.nth(i);
         const toggle = transcript.locator('summary');
         // Right under its own video, closed until asked for.
-        await expect(article.locator('.video-box').nth(i).locator('details.video-transcript')).toHaveCount(1);
+        await expect(
+          article.locator('.video-box').nth(i).locator('details.video-transcript'),
+        ).toHaveCount(1);
         await expect(toggle).toContainText('Read the video’s words');
         await expect(transcript.locator('.video-transcript-text')).toBeHidden();
         if (i === 0) {
@@ -192,7 +240,9 @@ test.describe('the Learn tab', () => {
     });
   }
 
-  test('the first video\'s words name the signs, causes and how common sleep apnea is', async ({ page }) => {
+  test("the first video's words name the signs, causes and how common sleep apnea is", async ({
+    page,
+  }) => {
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     const first = article.locator('details.video-transcript').first();
     await first.locator('summary').click();
@@ -201,12 +251,18 @@ test.describe('the Learn tab', () => {
     await expect(first).toContainText('1 in 4 men');
   });
 
-  test('a video whose file cannot be loaded says so in its place, and its words stay to be read', async ({ page }) => {
+  test('a video whose file cannot be loaded says so in its place, and its words stay to be read', async ({
+    page,
+  }) => {
     // the context's route, so that a fetch by the service worker meets it too
-    await page.context().route('**/Tobins_story*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
+    await page
+      .context()
+      .route('**/Tobins_story*.mp4', (route) => route.fulfill({ status: 404, body: '' }));
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     const boxes = article.locator('.video-box');
-    await expect(boxes.nth(1).locator('.video-missing')).toHaveText('This video cannot be played just now. Its words are below.');
+    await expect(boxes.nth(1).locator('.video-missing')).toHaveText(
+      'This video cannot be played just now. Its words are below.',
+    );
     await expect(boxes.nth(1).locator('video')).toBeHidden();
     await expect(boxes.nth(1).locator('details.video-transcript summary')).toBeVisible();
     // the other video is untouched
@@ -214,7 +270,10 @@ test.describe('the Learn tab', () => {
     await expect(boxes.nth(0).locator('video')).toBeVisible();
   });
 
-  test('an app pause on the first article ends its playing videos before its visit', async ({ app, page }) => {
+  test('an app pause on the first article ends its playing videos before its visit', async ({
+    app,
+    page,
+  }) => {
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     const players = article.locator('video');
     await play(players.nth(0));
@@ -254,7 +313,10 @@ test.describe('the Learn tab', () => {
     await app.waitForEvent('video_play_end');
   });
 
-  test('closing an article while a video plays sends no end, now or at a later pause', async ({ app, page }) => {
+  test('closing an article while a video plays sends no end, now or at a later pause', async ({
+    app,
+    page,
+  }) => {
     const article = await openArticle(page, 'Understanding sleep apnea', 'page-learn-learn');
     await play(article.locator('video').first());
     await app.waitForEvent('video_play_start');
@@ -267,17 +329,26 @@ test.describe('the Learn tab', () => {
     expect(app.eventNames().slice(-2)).toEqual(['leave_screen_learn', 'launch_screen_learn']);
   });
 
-  test('the references open over an article and close back to the same place, sending nothing', async ({ app, page }) => {
+  test('the references open over an article and close back to the same place, sending nothing', async ({
+    app,
+    page,
+  }) => {
     const article = await openArticle(page, 'Treating your sleep apnea', 'page-learn-options');
     await play(article.locator('video').first());
     await app.waitForEvent('video_play_start');
     // Pictures and video frames still arriving would move the bottom: wait until they are all in.
     await article.evaluate(async (root) => {
-      const media = [...root.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined));
+      const media = [...root.querySelectorAll('img')].map((img) =>
+        img.decode().catch(() => undefined),
+      );
       await Promise.all(media);
     });
     await expect
-      .poll(() => article.locator('video').evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).readyState >= 1)))
+      .poll(() =>
+        article
+          .locator('video')
+          .evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).readyState >= 1)),
+      )
       .toBe(true);
     await scrollTo(article, 100_000);
     await expect.poll(() => scrollTop(article)).toBeGreaterThan(500);
@@ -296,7 +367,8 @@ test.describe('the Learn tab', () => {
     // Each DOI is a link, and so is each cited page (items 1, 2, 12 and 15 have both).
     const linked = [2, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 1, 1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1];
     await expect(items).toHaveCount(linked.length);
-    for (const [i, links] of linked.entries()) await expect(items.nth(i).locator('a')).toHaveCount(links);
+    for (const [i, links] of linked.entries())
+      await expect(items.nth(i).locator('a')).toHaveCount(links);
 
     await items.nth(3).locator('a').click();
     const [[url, target]] = await app.opened();
@@ -313,7 +385,11 @@ test.describe('the Learn tab', () => {
     await app.waitForEvent('video_play_end');
   });
 
-  test('"Share" sends its event and opens the composer with the prepared message', async ({ app, page, isIos }) => {
+  test('"Share" sends its event and opens the composer with the prepared message', async ({
+    app,
+    page,
+    isIos,
+  }) => {
     const article = await openArticle(page, 'Finding support', 'page-learn-support');
     app.clearCalls();
     await article.getByRole('button', { name: 'Share', exact: true }).click();
@@ -350,7 +426,8 @@ test.describe('the Learn tab', () => {
     const article = await openArticle(page, 'Finding support', 'page-learn-support');
     const forums = article.getByRole('button', { name: 'Sleep apnea forums' });
     const podcasts = article.getByRole('button', { name: 'Sleep podcasts' });
-    const arrow = (header: Locator) => header.locator('ion-icon').evaluate((icon) => (icon as HTMLIonIconElement).name);
+    const arrow = (header: Locator) =>
+      header.locator('ion-icon').evaluate((icon) => (icon as HTMLIonIconElement).name);
     const linksOf = (header: Locator) => header.locator('xpath=..').locator('.resource-list a');
 
     expect([await arrow(forums), await arrow(podcasts)]).toEqual(['chevron-down', 'chevron-down']);
@@ -385,12 +462,17 @@ test.describe('the Learn tab', () => {
 });
 
 test.describe('accessibility of the Learn tab', () => {
-  test('the hub, the three articles and the references pass the WCAG 2.2 AA checks', async ({ app, page }) => {
+  test('the hub, the three articles and the references pass the WCAG 2.2 AA checks', async ({
+    app,
+    page,
+  }) => {
     const check = async (where: string) => {
       // colours are read once a screen has finished coming in; a fade that has yet to start when
       // the animations are looked at can still blend the first reading, so the check is repeated
       // until it settles (a lasting finding still fails)
-      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
       await expect.poll(() => axeViolations(page, where), { timeout: 15_000 }).toEqual([]);
     };
     await app.start({ ...ONBOARDED, AppUserSleepApneaSeverityKey: 1 });
@@ -405,7 +487,9 @@ test.describe('accessibility of the Learn tab', () => {
       await check(screen);
       if (screen === 'page-learn-learn') {
         await article.getByRole('button', { name: 'See references' }).click();
-        await expect(page.locator('ion-modal', { has: page.locator('page-references') })).toHaveClass(/show-modal/);
+        await expect(
+          page.locator('ion-modal', { has: page.locator('page-references') }),
+        ).toHaveClass(/show-modal/);
         await check('page-references');
         await page.locator('page-references').getByRole('button', { name: 'Close' }).click();
         await expect(page.locator('page-references')).toHaveCount(0);

@@ -5,8 +5,22 @@ import { axeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 const documents = [
-  { link: 'Privacy Policy', screen: 'page-privacy-notice', name: 'privacy_notice', title: 'Privacy Notice', sections: 15, email: settings.privacyEmail },
-  { link: 'Terms and Conditions', screen: 'page-terms-conditions', name: 'terms_conditions', title: 'Terms and Conditions', sections: 10, email: settings.supportEmail },
+  {
+    link: 'Privacy Policy',
+    screen: 'page-privacy-notice',
+    name: 'privacy_notice',
+    title: 'Privacy Notice',
+    sections: 15,
+    email: settings.privacyEmail,
+  },
+  {
+    link: 'Terms and Conditions',
+    screen: 'page-terms-conditions',
+    name: 'terms_conditions',
+    title: 'Terms and Conditions',
+    sections: 10,
+    email: settings.supportEmail,
+  },
 ];
 
 async function openFromWelcome(page: Page, link: string, screen: string) {
@@ -20,7 +34,9 @@ for (const d of documents) {
   test.describe(d.title, () => {
     test.beforeEach(async ({ app }) => app.start({ WelcomeAnimationPlayed: true }));
 
-    test('shows its bar, its title line, its effective date and a table of contents of every section', async ({ page }) => {
+    test('shows its bar, its title line, its effective date and a table of contents of every section', async ({
+      page,
+    }) => {
       const doc = await openFromWelcome(page, d.link, d.screen);
       await expect(doc.locator('ion-toolbar ion-title')).toHaveText(d.title);
       await expect(doc.getByRole('button', { name: 'Close' })).toBeVisible();
@@ -30,7 +46,9 @@ for (const d of documents) {
       await expect(doc.locator('h2[data-section]')).toHaveCount(d.sections);
     });
 
-    test(`the last entry of the table of contents scrolls to section ${d.sections}`, async ({ page }) => {
+    test(`the last entry of the table of contents scrolls to section ${d.sections}`, async ({
+      page,
+    }) => {
       const doc = await openFromWelcome(page, d.link, d.screen);
       const entries = doc.locator('ol').first().getByRole('link');
       const last = doc.locator('h2[data-section]').last();
@@ -55,7 +73,9 @@ for (const d of documents) {
       const fifth = doc.locator('h2[data-section]').nth(4);
       await doc.locator('ol').first().getByRole('link').nth(4).click();
       const bar = (await doc.locator('ion-header').boundingBox())!;
-      await expect.poll(async () => (await fifth.boundingBox())!.y - (bar.y + bar.height)).toBeLessThan(24);
+      await expect
+        .poll(async () => (await fifth.boundingBox())!.y - (bar.y + bar.height))
+        .toBeLessThan(24);
       expect((await fifth.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
     });
 
@@ -87,7 +107,10 @@ for (const d of documents) {
       expect(visits[1][1]['duration']).toBeGreaterThan(0);
     });
 
-    test('the back button closes the document and leaves the welcome screen where it was', async ({ app, page }) => {
+    test('the back button closes the document and leaves the welcome screen where it was', async ({
+      app,
+      page,
+    }) => {
       await openFromWelcome(page, d.link, d.screen);
       await app.back();
       await expect(page.locator('ion-modal')).toHaveCount(0);
@@ -100,11 +123,21 @@ for (const d of documents) {
 test.describe('the form of the documents', () => {
   test.beforeEach(async ({ app }) => app.start({ WelcomeAnimationPlayed: true }));
 
-  test('the privacy notice has its date in bold and sets out uses and rights as nested lists', async ({ page }) => {
+  test('the privacy notice has its date in bold and sets out uses and rights as nested lists', async ({
+    page,
+  }) => {
     const doc = await openFromWelcome(page, 'Privacy Policy', 'page-privacy-notice');
     await expect(doc.locator('.doc-date strong')).toHaveText(/^Effective date: /);
     for (const [n, groups] of [
-      [4, ['To provide the Service', 'To understand and improve the app', 'To keep in touch, if you agree', 'To meet our legal duties']],
+      [
+        4,
+        [
+          'To provide the Service',
+          'To understand and improve the app',
+          'To keep in touch, if you agree',
+          'To meet our legal duties',
+        ],
+      ],
       [9, ['Rights over your data', 'Rights over how we use it']],
     ] as const) {
       const heading = doc.locator('h2[data-section]').nth(n - 1);
@@ -113,7 +146,11 @@ test.describe('the form of the documents', () => {
       const leads = await doc.evaluate((el, sectionId) => {
         const start = el.querySelector(`h2[data-section="${sectionId}"]`)!;
         const out: string[] = [];
-        for (let node = start.nextElementSibling; node && !node.matches('h2[data-section]'); node = node.nextElementSibling) {
+        for (
+          let node = start.nextElementSibling;
+          node && !node.matches('h2[data-section]');
+          node = node.nextElementSibling
+        ) {
           for (const li of node.querySelectorAll(':scope > li')) {
             if (li.querySelector(':scope > ul > li')) out.push(li.firstChild!.textContent!.trim());
           }
@@ -124,11 +161,15 @@ test.describe('the form of the documents', () => {
     }
   });
 
-  test('the terms have a plain date, both contact addresses and the sanctions office’s address as text', async ({ page }) => {
+  test('the terms have a plain date, both contact addresses and the sanctions office’s address as text', async ({
+    page,
+  }) => {
     const doc = await openFromWelcome(page, 'Terms and Conditions', 'page-terms-conditions');
     await expect(doc.locator('.doc-date')).toHaveText(/^Effective date: /);
     await expect(doc.locator('.doc-date strong')).toHaveCount(0);
-    await expect(doc.getByRole('link', { name: settings.intellectualPropertyEmail })).toHaveCount(1);
+    await expect(doc.getByRole('link', { name: settings.intellectualPropertyEmail })).toHaveCount(
+      1,
+    );
     await expect(doc.getByRole('link', { name: settings.supportEmail })).toHaveCount(1);
     const sanctions = doc.locator('p', { hasText: links.sanctionsListUrl });
     await expect(sanctions).toHaveCount(1);

@@ -7,13 +7,21 @@ const CONSENTED = { WelcomeAnimationPlayed: true, AppConsentCheckedKey: true };
  * Makes the script file that holds the screen with this selector fail to
  * arrive (`failures` times, then it arrives again), or arrive late.
  */
-async function troubleWithScreenFile(page: Page, selector: string, trouble: { failures?: number; delayMs?: number }) {
+async function troubleWithScreenFile(
+  page: Page,
+  selector: string,
+  trouble: { failures?: number; delayMs?: number },
+) {
   const state = { failures: trouble.failures ?? 0, failed: 0, requests: 0 };
   await page.route('**/*.js', async (route) => {
     const response = await route.fetch();
     const body = await response.text();
     // the build writes the selector in double quotes or, once its chunks are merged, in backquotes
-    if (![`"${selector}"`, `\`${selector}\``].some((quoted) => body.includes(`selectors:[[${quoted}]]`))) {
+    if (
+      ![`"${selector}"`, `\`${selector}\``].some((quoted) =>
+        body.includes(`selectors:[[${quoted}]]`),
+      )
+    ) {
       return route.fulfill({ response, body });
     }
     state.requests++;
@@ -31,7 +39,10 @@ const notice = (page: Page) => page.getByRole('alertdialog', { name: 'This scree
 
 test.describe('a screen whose file does not arrive', () => {
   // the first screen of a start after consent: the questionnaire's first question, from its own file
-  test('at start: tried again, then the splash goes and a calm message offers to try again', async ({ app, page }) => {
+  test('at start: tried again, then the splash goes and a calm message offers to try again', async ({
+    app,
+    page,
+  }) => {
     const trouble = await troubleWithScreenFile(page, 'page-select-age', { failures: 1000 });
     await app.start(CONSENTED);
     await expect(notice(page)).toBeVisible();
@@ -48,7 +59,10 @@ test.describe('a screen whose file does not arrive', () => {
     await app.waitForEvent('launch_screen_select_age');
   });
 
-  test('at start, one failure is mended by the retry without a word to the user', async ({ app, page }) => {
+  test('at start, one failure is mended by the retry without a word to the user', async ({
+    app,
+    page,
+  }) => {
     const trouble = await troubleWithScreenFile(page, 'page-select-age', { failures: 1 });
     await app.start(CONSENTED);
     await expect(page.locator('ion-nav > page-select-age')).toBeVisible();
@@ -68,7 +82,10 @@ test.describe('a screen whose file does not arrive', () => {
     await expect(page.locator('ion-nav > page-welcome')).toBeVisible();
   });
 
-  test('an article from the Learn hub: "Not now" keeps the hub, and a later tap opens the article', async ({ app, page }) => {
+  test('an article from the Learn hub: "Not now" keeps the hub, and a later tap opens the article', async ({
+    app,
+    page,
+  }) => {
     const trouble = await troubleWithScreenFile(page, 'page-learn-support', { failures: 1000 });
     await app.start(ONBOARDED);
     const card = page.locator('page-learn ion-card', { hasText: 'Finding support' });
@@ -84,7 +101,10 @@ test.describe('a screen whose file does not arrive', () => {
 });
 
 test.describe('the question introduction comes before any answer', () => {
-  test('with its file slow to arrive, taps on the answers are not taken until OK', async ({ app, page }) => {
+  test('with its file slow to arrive, taps on the answers are not taken until OK', async ({
+    app,
+    page,
+  }) => {
     await troubleWithScreenFile(page, 'page-question-alert', { delayMs: 1500 });
     await app.start(CONSENTED);
     const age = page.locator('ion-app > ion-nav > page-select-age');
@@ -107,9 +127,15 @@ test.describe('the question introduction comes before any answer', () => {
 });
 
 test.describe('the splash', () => {
-  test('a slow start brings Olwen in after half a second; until then her picture is not even asked for', async ({ app, page }) => {
+  test('a slow start brings Olwen in after half a second; until then her picture is not even asked for', async ({
+    app,
+    page,
+  }) => {
     const asked: number[] = [];
-    page.on('request', (request) => request.url().endsWith('/lil-olwen.svg') && asked.push(Date.now()));
+    page.on(
+      'request',
+      (request) => request.url().endsWith('/lil-olwen.svg') && asked.push(Date.now()),
+    );
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\/main-[\w-]+\.js$/, async (route) => {
@@ -129,7 +155,9 @@ test.describe('the splash', () => {
     const early = await looks();
     // (a machine too busy to look within 0.4 s of the page's start only skips this look)
     if (early.at < 400) expect(early).toMatchObject({ opacity: '0', picture: 'none' });
-    await expect.poll(looks, { timeout: 5_000 }).toMatchObject({ opacity: '1', picture: expect.stringContaining('lil-olwen.svg') });
+    await expect
+      .poll(looks, { timeout: 5_000 })
+      .toMatchObject({ opacity: '1', picture: expect.stringContaining('lil-olwen.svg') });
     expect(asked).toHaveLength(1);
     expect(asked[0] - started).toBeGreaterThanOrEqual(400);
     await expect(page.getByRole('img', { name: 'Restwise is starting' })).toBeVisible();
@@ -144,20 +172,38 @@ test.describe('the text font', () => {
     ['a first start', {}, 'page-welcome-hello'],
     ['a returning start', ONBOARDED, 'page-learn'],
   ] as const) {
-    test(`${start}: fetched once, ahead of its first use, and the first screen's text is drawn in it`, async ({ app, page }) => {
+    test(`${start}: fetched once, ahead of its first use, and the first screen's text is drawn in it`, async ({
+      app,
+      page,
+    }) => {
       const fetched: string[] = [];
-      page.on('request', (request) => /\/assets\/fonts\//.test(request.url()) && fetched.push(request.url()));
+      page.on(
+        'request',
+        (request) => /\/assets\/fonts\//.test(request.url()) && fetched.push(request.url()),
+      );
       await app.start(seed);
       const text = page.locator(`${screen} h1`).first();
       await expect(text).toBeAttached();
       await expect
-        .poll(() => text.evaluate((el) => document.fonts.check(`${getComputedStyle(el).fontSize} "Atkinson Hyperlegible Next"`)))
+        .poll(() =>
+          text.evaluate((el) =>
+            document.fonts.check(`${getComputedStyle(el).fontSize} "Atkinson Hyperlegible Next"`),
+          ),
+        )
         .toBe(true);
-      expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Atkinson Hyperlegible Next/);
+      expect(await text.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(
+        /^"?Atkinson Hyperlegible Next/,
+      );
       // the preload, not a second fetch by the font rules: the two name the same file
       expect(fetched).toEqual([expect.stringMatching(/\.woff2$/)]);
       const initiators = await page.evaluate(() =>
-        performance.getEntriesByType('resource').flatMap((e) => (e.name.includes('/assets/fonts/') ? [(e as PerformanceResourceTiming).initiatorType] : [])),
+        performance
+          .getEntriesByType('resource')
+          .flatMap((e) =>
+            e.name.includes('/assets/fonts/')
+              ? [(e as PerformanceResourceTiming).initiatorType]
+              : [],
+          ),
       );
       expect(initiators).toEqual(['link']);
     });

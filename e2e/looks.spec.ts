@@ -93,19 +93,24 @@ test.describe('the screens as they look', () => {
           page
             .locator(`${screen} ion-content`)
             .first()
-            .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-              const scroller = await content.getScrollElement();
-              scroller.scrollTop = scroller.scrollHeight;
-              scroller.dispatchEvent(new Event('scroll'));
-            });
+            .evaluate(
+              async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+                const scroller = await content.getScrollElement();
+                scroller.scrollTop = scroller.scrollHeight;
+                scroller.dispatchEvent(new Event('scroll'));
+              },
+            );
         await app.start(ONBOARDED);
         await textSize(page);
         // the page under the cards and its links at the foot, in both appearances
         await scrollToEnd('page-learn');
         await shot('learn-end');
-        await page.locator('page-learn ion-content').first().evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-          (await content.getScrollElement()).scrollTop = 0;
-        });
+        await page
+          .locator('page-learn ion-content')
+          .first()
+          .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+            (await content.getScrollElement()).scrollTop = 0;
+          });
         await page.locator('page-learn ion-card', { hasText: 'Understanding sleep apnea' }).click();
         const article = page.locator('page-learn-learn');
         await expect(article.locator('.close-button')).toBeVisible();

@@ -4,8 +4,18 @@ import { ONBOARDED, expect, test } from './fixtures';
 
 const GUIDES = [
   { selector: 'page-prepare1', name: 'prepare_equipment', card: 'Equipment', title: 'Equipment' },
-  { selector: 'page-prepare2', name: 'prepare_before_therapy', card: 'Before starting therapy', title: 'Before starting therapy' },
-  { selector: 'page-prepare3', name: 'prepare_goals', card: 'Short-term goals on therapy', title: 'Short terms goals on therapy' },
+  {
+    selector: 'page-prepare2',
+    name: 'prepare_before_therapy',
+    card: 'Before starting therapy',
+    title: 'Before starting therapy',
+  },
+  {
+    selector: 'page-prepare3',
+    name: 'prepare_goals',
+    card: 'Short-term goals on therapy',
+    title: 'Short terms goals on therapy',
+  },
   {
     selector: 'page-prepare4',
     name: 'prepare_comfort',
@@ -34,32 +44,51 @@ test.describe('prepare', () => {
     await app.waitForEvent('launch_screen_prepare');
   });
 
-  test('each card opens its own guide, and each visit gives one launch and one leave under its name', async ({ app, page }) => {
-    await expect(page.locator('page-prepare .hub-card-title')).toHaveText([...GUIDES.map((g) => g.card), 'My first nights']);
+  test('each card opens its own guide, and each visit gives one launch and one leave under its name', async ({
+    app,
+    page,
+  }) => {
+    await expect(page.locator('page-prepare .hub-card-title')).toHaveText([
+      ...GUIDES.map((g) => g.card),
+      'My first nights',
+    ]);
     for (const [index, guide] of GUIDES.entries()) {
       app.clearCalls();
       const screen = await openGuide(page, index);
       await screen.getByRole('button', { name: 'Close' }).click();
       await expect(screen).toHaveCount(0);
       await app.waitForEvent(`leave_screen_${guide.name}`);
-      expect(app.eventNames()).toEqual([`launch_screen_${guide.name}`, `leave_screen_${guide.name}`]);
+      expect(app.eventNames()).toEqual([
+        `launch_screen_${guide.name}`,
+        `leave_screen_${guide.name}`,
+      ]);
     }
     await expect(page.locator('page-prepare')).toBeVisible();
   });
 
-  test('the trademark sign after the automatic machine setting stands above the line', async ({ page }) => {
+  test('the trademark sign after the automatic machine setting stands above the line', async ({
+    page,
+  }) => {
     const guide = await openGuide(page, 0);
-    const mark = guide.locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' }).locator('sup');
+    const mark = guide
+      .locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' })
+      .locator('sup');
     await expect(mark).toHaveText('™');
     await expect(mark).toHaveCSS('vertical-align', 'super');
     const [line, sign] = await Promise.all([
-      guide.locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' }).evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
+      guide
+        .locator('.article-section p', { hasText: 'Auto-adjusting (APAP)' })
+        .evaluate((p) => parseFloat(getComputedStyle(p).fontSize)),
       mark.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     ]);
     expect(sign).toBeLessThan(line);
   });
 
-  test('the equipment buttons open the maker’s pages with the platform’s options and report each', async ({ app, page, isIos }) => {
+  test('the equipment buttons open the maker’s pages with the platform’s options and report each', async ({
+    app,
+    page,
+    isIos,
+  }) => {
     const guide = await openGuide(page, 0);
     const features = isIos ? 'noopener' : 'noopener,hidenavigationbuttons=yes';
     await guide.getByRole('button', { name: 'See machines' }).click();
@@ -74,7 +103,10 @@ test.describe('prepare', () => {
     await expect(guide).toBeVisible();
   });
 
-  test('the back button closes guides 1 to 3, and no longer reaches a closed guide', async ({ app, page }) => {
+  test('the back button closes guides 1 to 3, and no longer reaches a closed guide', async ({
+    app,
+    page,
+  }) => {
     for (const [index, guide] of GUIDES.slice(0, 3).entries()) {
       app.clearCalls();
       const screen = await openGuide(page, index);
@@ -84,11 +116,17 @@ test.describe('prepare', () => {
       await app.back();
       await page.waitForTimeout(300);
       await expect(page.locator('page-prepare')).toBeVisible();
-      expect(app.eventNames()).toEqual([`launch_screen_${guide.name}`, `leave_screen_${guide.name}`]);
+      expect(app.eventNames()).toEqual([
+        `launch_screen_${guide.name}`,
+        `leave_screen_${guide.name}`,
+      ]);
     }
   });
 
-  test('a pause and resume on the equipment guide split its visit; once closed it reports nothing more', async ({ app, page }) => {
+  test('a pause and resume on the equipment guide split its visit; once closed it reports nothing more', async ({
+    app,
+    page,
+  }) => {
     app.clearCalls();
     const screen = await openGuide(page, 0);
     await app.waitForEvent('launch_screen_prepare_equipment');

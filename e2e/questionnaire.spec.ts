@@ -38,7 +38,8 @@ async function onlyScreen(page: Page, screen: string): Promise<Locator> {
   return view;
 }
 
-const alertDialog = (page: Page) => page.locator('ion-modal').filter({ has: page.locator('page-question-alert') });
+const alertDialog = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('page-question-alert') });
 const button = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
 const choices = (screen: Locator) => screen.locator('button.choice');
 
@@ -55,7 +56,8 @@ async function closeAlert(page: Page) {
 /** Nothing chosen and Next disabled, as every single-choice question opens. */
 async function expectFreshChoice(screen: Locator, count: number) {
   await expect(choices(screen)).toHaveCount(count);
-  for (const choice of await choices(screen).all()) await expect(choice).toHaveAttribute('aria-pressed', 'false');
+  for (const choice of await choices(screen).all())
+    await expect(choice).toHaveAttribute('aria-pressed', 'false');
   await expect(button(screen, 'Next')).toBeDisabled();
 }
 
@@ -95,7 +97,8 @@ async function answerUntil(app: AppDriver, page: Page, until: Question | 'done')
   return onlyScreen(page, 'page-tabs');
 }
 
-const isVisit = (c: AnalyticsCall) => c.op === 'logEvent' && /^(launch|leave)_screen_/.test(c.args[0] as string);
+const isVisit = (c: AnalyticsCall) =>
+  c.op === 'logEvent' && /^(launch|leave)_screen_/.test(c.args[0] as string);
 const callName = (c: AnalyticsCall) => `${c.op} ${c.args[0] as string}`;
 
 test.describe('question introduction', () => {
@@ -103,9 +106,13 @@ test.describe('question introduction', () => {
     await startQuestionnaire(app);
     const dialog = alertDialog(page);
     await expect(dialog).toBeVisible();
-    expect(await dialog.evaluate((m) => (m as HTMLElement & { animated: boolean }).animated)).toBe(false);
+    expect(await dialog.evaluate((m) => (m as HTMLElement & { animated: boolean }).animated)).toBe(
+      false,
+    );
     await expect(dialog.locator('img')).toHaveAttribute('src', 'assets/imgs/owl-icon.png');
-    await expect(dialog).toContainText('Help us customize your experience by answering a few quick questions.');
+    await expect(dialog).toContainText(
+      'Help us customize your experience by answering a few quick questions.',
+    );
     await expect(page.locator('ion-app > ion-nav > page-select-age')).toBeAttached();
 
     // taps on the dimmed layer, also where the age screen's buttons show through, the back button and Escape leave it open
@@ -119,7 +126,8 @@ test.describe('question introduction', () => {
     for (const control of [...(await choices(age).all()), next]) {
       const b = (await control.boundingBox())!;
       const y = b.y + b.height / 2;
-      for (const x of [b.x + 6, b.x + b.width / 2, b.x + b.width - 6]) if (!inCard(x, y)) outsideCard.push([x, y]);
+      for (const x of [b.x + 6, b.x + b.width / 2, b.x + b.width - 6])
+        if (!inCard(x, y)) outsideCard.push([x, y]);
     }
     expect(outsideCard.length).toBeGreaterThan(0);
     for (const [x, y] of outsideCard) await page.mouse.click(x, y);
@@ -149,7 +157,11 @@ test.describe('question introduction', () => {
     await expect(alertDialog(page)).toBeVisible();
     await closeAlert(page);
     // the earlier answers stay stored, yet nothing shows as chosen
-    expect(await app.store()).toMatchObject({ AppUserAgeKey: 4, AppUserGenderKey: 2, AppUserHeightKey: 66 });
+    expect(await app.store()).toMatchObject({
+      AppUserAgeKey: 4,
+      AppUserGenderKey: 2,
+      AppUserHeightKey: 66,
+    });
     await expectFreshChoice(age, 5);
   });
 });
@@ -204,7 +216,9 @@ test.describe('questionnaire', () => {
 
     const email = await onlyScreen(page, 'page-enter-email');
     await expectBackIgnored(app, page, 'page-enter-email');
-    const optIn = email.getByRole('checkbox', { name: /Keep me informed of news, products and promotions/ });
+    const optIn = email.getByRole('checkbox', {
+      name: /Keep me informed of news, products and promotions/,
+    });
     await expect(optIn).toBeChecked();
     await expect(button(email, 'Get started')).toBeDisabled();
     await email.getByRole('textbox', { name: 'Email address' }).fill(' pat.lee+sleep@example.com');
@@ -247,19 +261,30 @@ test.describe('questionnaire', () => {
         weight: store['AppUserWeightKey'],
       }),
     );
-    expect(JSON.parse(records[0].bodyJson)).toMatchObject({ gender: 0, height: 66, weight: '180', analyticsId: null });
+    expect(JSON.parse(records[0].bodyJson)).toMatchObject({
+      gender: 0,
+      height: 66,
+      weight: '180',
+      analyticsId: null,
+    });
 
     // every call of the run, in order
     await app.waitForEvent('launch_screen_learn');
     const calls = app.calls();
     const run = calls.slice(0, calls.findIndex((c) => c.args[0] === 'launch_screen_learn') + 1);
     expect(run.filter(isVisit).map((c) => c.args[0])).toEqual([
-      ...['select_age', 'select_gender', 'select_height', 'select_weight', 'select_apnea', 'enter_email'].flatMap(
-        (s) => [`launch_screen_${s}`, `leave_screen_${s}`],
-      ),
+      ...[
+        'select_age',
+        'select_gender',
+        'select_height',
+        'select_weight',
+        'select_apnea',
+        'enter_email',
+      ].flatMap((s) => [`launch_screen_${s}`, `leave_screen_${s}`]),
       'launch_screen_learn',
     ]);
-    const at = (op: string, name: string) => run.findIndex((c) => c.op === op && c.args[0] === name);
+    const at = (op: string, name: string) =>
+      run.findIndex((c) => c.op === op && c.args[0] === name);
     const launch = (screen: string) => at('logEvent', `launch_screen_${screen}`);
     const leave = (screen: string) => at('logEvent', `leave_screen_${screen}`);
     // answers read back from the store: sent after Next, before the question after next appears
@@ -368,7 +393,9 @@ test.describe('questionnaire', () => {
     await expect(weight.getByRole('heading', { name: 'How much do you weigh?' })).toBeVisible();
     await expect(weight.locator('img.progress')).toBeVisible();
     await expect(button(weight, 'Next question')).toHaveCount(0);
-    await expect(weight.locator('.pinned-footer').getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect(
+      weight.locator('.pinned-footer').getByRole('button', { name: 'Next' }),
+    ).toBeEnabled();
     await app.showKeyboard(300);
     await button(weight, isIos ? 'Next question' : 'Next').click();
 
@@ -393,7 +420,9 @@ test.describe('questionnaire', () => {
       expect(done.y - (row.y + row.height)).toBeLessThan(60);
     }
     await app.hideKeyboard();
-    await expect(email.getByRole('heading', { name: 'Please provide your email address' })).toBeVisible();
+    await expect(
+      email.getByRole('heading', { name: 'Please provide your email address' }),
+    ).toBeVisible();
     await expect(button(email, 'Done')).toHaveCount(0);
     await app.showKeyboard(300);
     await email.getByRole('textbox', { name: 'Email address' }).fill('pat@example.com');

@@ -16,10 +16,14 @@ async function openEditor(page: Page) {
 }
 
 const note = (page: Page) => page.locator('page-contact .note');
-const noteEvents = (app: { eventNames(): string[] }) => app.eventNames().filter((name) => name.startsWith('ask_doctor_note'));
+const noteEvents = (app: { eventNames(): string[] }) =>
+  app.eventNames().filter((name) => name.startsWith('ask_doctor_note'));
 
 test.describe('questions for the doctor', () => {
-  test('opens on the discussion starters, one topic a paragraph; without a note the edit button and a line on how to add one show', async ({ app, page }) => {
+  test('opens on the discussion starters, one topic a paragraph; without a note the edit button and a line on how to add one show', async ({
+    app,
+    page,
+  }) => {
     await app.start(ONBOARDED);
     await page.getByRole('tab', { name: 'Questions' }).click();
     const starters = page.locator('page-contact .starters');
@@ -27,7 +31,9 @@ test.describe('questions for the doctor', () => {
     const lines = (await starters.evaluate((el) => (el as HTMLElement).innerText)).split('\n');
     // six topics, each followed by an empty line
     expect(lines.filter((line) => line.trim() !== '')).toHaveLength(6);
-    expect(lines.slice(0, 12).map((line, i) => (i % 2 === 1 ? line : 'topic'))).toEqual(Array(6).fill(['topic', '']).flat());
+    expect(lines.slice(0, 12).map((line, i) => (i % 2 === 1 ? line : 'topic'))).toEqual(
+      Array(6).fill(['topic', '']).flat(),
+    );
     await page.locator('page-contact ion-segment-button[value="questions"]').click();
     const questions = page.locator('page-contact .questions');
     await expect(questions).toBeVisible();
@@ -35,7 +41,9 @@ test.describe('questions for the doctor', () => {
     // the pencil, and under the empty note a button that does what it says
     await expect(questions.getByRole('button')).toHaveCount(2);
     await expect(questions.getByRole('button', { name: 'Edit my questions' })).toBeVisible();
-    await expect(questions.locator('.note-empty')).toHaveText('No questions yet. Tap the pencil to write down what you want to ask your doctor.');
+    await expect(questions.locator('.note-empty')).toHaveText(
+      'No questions yet. Tap the pencil to write down what you want to ask your doctor.',
+    );
     expect((await questions.boundingBox())!.height).toBeGreaterThanOrEqual(200);
     await expect(starters).toHaveCount(0);
     await questions.getByRole('button', { name: 'Write my questions' }).click();
@@ -44,7 +52,10 @@ test.describe('questions for the doctor', () => {
     await expect(page.locator('page-edit-note')).toHaveCount(0);
   });
 
-  test('a saved note shows at once, with its line breaks, and again after a restart', async ({ app, page }) => {
+  test('a saved note shows at once, with its line breaks, and again after a restart', async ({
+    app,
+    page,
+  }) => {
     await app.start(ONBOARDED);
     await openMyQuestions(page);
     const editor = await openEditor(page);
@@ -53,9 +64,13 @@ test.describe('questions for the doctor', () => {
     await editor.getByRole('button', { name: 'Save' }).click();
     await expect(editor).toHaveCount(0);
     await expect(note(page)).toHaveText('Ask about the ramp\nAsk about <b>masks</b>');
-    expect(await note(page).evaluate((el) => (el as HTMLElement).innerText)).toBe('Ask about the ramp\nAsk about <b>masks</b>');
+    expect(await note(page).evaluate((el) => (el as HTMLElement).innerText)).toBe(
+      'Ask about the ramp\nAsk about <b>masks</b>',
+    );
     await expect(note(page).locator('b')).toHaveCount(0);
-    expect(await app.storeGet('AppAskYourDoctorTextKey')).toBe('Ask about the ramp\nAsk about <b>masks</b>');
+    expect(await app.storeGet('AppAskYourDoctorTextKey')).toBe(
+      'Ask about the ramp\nAsk about <b>masks</b>',
+    );
     expect(noteEvents(app)).toEqual(['ask_doctor_note_saved']);
 
     await app.restart();
@@ -63,7 +78,10 @@ test.describe('questions for the doctor', () => {
     await expect(note(page)).toHaveText('Ask about the ramp\nAsk about <b>masks</b>');
   });
 
-  test('the editor opens with the note; a cancelled edit changes nothing', async ({ app, page }) => {
+  test('the editor opens with the note; a cancelled edit changes nothing', async ({
+    app,
+    page,
+  }) => {
     await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Keep this\nand this' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
@@ -76,7 +94,10 @@ test.describe('questions for the doctor', () => {
     expect(noteEvents(app)).toEqual(['ask_doctor_note_cancelled']);
   });
 
-  test('the back button acts as Cancel, with its event, and leaves the tab in place', async ({ app, page }) => {
+  test('the back button acts as Cancel, with its event, and leaves the tab in place', async ({
+    app,
+    page,
+  }) => {
     await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Before' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
@@ -90,13 +111,17 @@ test.describe('questions for the doctor', () => {
     await app.waitForEvent('leave_screen_ask_doctor_edit');
   });
 
-  test('a save that cannot be written keeps the editor open with the text, and a later save goes through', async ({ app, page }) => {
+  test('a save that cannot be written keeps the editor open with the text, and a later save goes through', async ({
+    app,
+    page,
+  }) => {
     await app.start({ ...ONBOARDED, AppAskYourDoctorTextKey: 'Old' });
     await openMyQuestions(page);
     const editor = await openEditor(page);
     await page.evaluate(() => {
       const setItem = Storage.prototype.setItem;
-      (window as unknown as { restoreStore: () => void }).restoreStore = () => (Storage.prototype.setItem = setItem);
+      (window as unknown as { restoreStore: () => void }).restoreStore = () =>
+        (Storage.prototype.setItem = setItem);
       Storage.prototype.setItem = function (key: string, value: string) {
         if (key.endsWith('AppAskYourDoctorTextKey')) throw new Error('storage full');
         return setItem.call(this, key, value);
@@ -129,10 +154,15 @@ test.describe('questions for the doctor', () => {
     await openMyQuestions(page);
     await expect(note(page)).toHaveCount(0);
     // the empty state, with its way to write some
-    await expect(page.locator('page-contact .questions').getByRole('button', { name: 'Write my questions' })).toBeVisible();
+    await expect(
+      page.locator('page-contact .questions').getByRole('button', { name: 'Write my questions' }),
+    ).toBeVisible();
   });
 
-  test('the field takes the room above the keyboard and keeps it when the keyboard goes', async ({ app, page }) => {
+  test('the field takes the room above the keyboard and keeps it when the keyboard goes', async ({
+    app,
+    page,
+  }) => {
     await app.start(ONBOARDED);
     await openMyQuestions(page);
     const editor = await openEditor(page);
@@ -168,9 +198,18 @@ test.describe('questions for the doctor', () => {
 
     const typed = 'Ask about the ramp ' + 'z'.repeat(1_000_000);
     await field.fill(typed);
-    await expect.poll(() => field.evaluate((el) => (el as HTMLTextAreaElement).value.length)).toBe(50_000);
-    expect(await field.evaluate((el, start) => (el as HTMLTextAreaElement).value === start, typed.slice(0, 50_000))).toBe(true);
-    await expect(room).toContainText('reached its limit of 50,000 characters, so nothing more can be added');
+    await expect
+      .poll(() => field.evaluate((el) => (el as HTMLTextAreaElement).value.length))
+      .toBe(50_000);
+    expect(
+      await field.evaluate(
+        (el, start) => (el as HTMLTextAreaElement).value === start,
+        typed.slice(0, 50_000),
+      ),
+    ).toBe(true);
+    await expect(room).toContainText(
+      'reached its limit of 50,000 characters, so nothing more can be added',
+    );
     // the letters of one unbroken run are wrapped without kerning, which would lay it out again for every line
     await expect(field).toHaveCSS('font-kerning', 'none');
 

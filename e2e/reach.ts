@@ -276,9 +276,13 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
     // there is more to scroll to.
     const contents = [...layer.querySelectorAll('ion-content')].filter(shown);
     const footers = [
-      ...[...layer.querySelectorAll('ion-footer')].filter((f) => shown(f) && !f.closest('ion-content')),
+      ...[...layer.querySelectorAll('ion-footer')].filter(
+        (f) => shown(f) && !f.closest('ion-content'),
+      ),
       ...contents.flatMap((c) =>
-        pinnedIn(c).filter((b) => b.getBoundingClientRect().top > innerHeight / 2 && b.querySelector(CONTROLS)),
+        pinnedIn(c).filter(
+          (b) => b.getBoundingClientRect().top > innerHeight / 2 && b.querySelector(CONTROLS),
+        ),
       ),
     ];
     const signed = (footer: Element, scroller: Element | null | undefined) =>
@@ -292,7 +296,11 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
       (!!scroller && getComputedStyle(scroller).maskImage !== 'none');
     const atRest = async () => {
       for (const content of contents)
-        (await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop = 0;
+        (
+          await (
+            content as unknown as { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement()
+        ).scrollTop = 0;
       await frame();
       for (const footer of footers) {
         const f = footer.getBoundingClientRect();
@@ -302,11 +310,20 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
           const c = content.getBoundingClientRect();
           if (!scroller || f.left >= c.right || f.right <= c.left) continue;
           const scrolls = scroller.scrollHeight > scroller.clientHeight + 1;
-          const cuts = (r: DOMRect) => r.top < edge - 2 && r.bottom > edge + 2 && r.top >= c.top - 1;
-          const under = (r: DOMRect) => r.top >= edge - 2 && r.bottom <= Math.min(c.bottom, innerHeight) + 1;
+          const cuts = (r: DOMRect) =>
+            r.top < edge - 2 && r.bottom > edge + 2 && r.top >= c.top - 1;
+          const under = (r: DOMRect) =>
+            r.top >= edge - 2 && r.bottom <= Math.min(c.bottom, innerHeight) + 1;
           for (const { el, rect } of boxes()) {
-            if (!inside(el, content) || inside(el, footer) || rect.right <= f.left || rect.left >= f.right) continue;
-            if (cuts(rect)) out.add(`${name(el)} is cut by the pinned ${name(footer)} as the screen opens`);
+            if (
+              !inside(el, content) ||
+              inside(el, footer) ||
+              rect.right <= f.left ||
+              rect.left >= f.right
+            )
+              continue;
+            if (cuts(rect))
+              out.add(`${name(el)} is cut by the pinned ${name(footer)} as the screen opens`);
             else if (under(rect) && footer.closest('ion-content') === content)
               out.add(`${name(el)} is under the pinned ${name(footer)} as the screen opens`);
           }
@@ -314,10 +331,19 @@ export async function reachProblems(page: Page, where: string): Promise<string[]
           const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
             const parent = node.parentElement;
-            if (!parent || !node.textContent?.trim() || inside(node, footer) || !shown(parent) || hiddenFromAll(parent)) continue;
+            if (
+              !parent ||
+              !node.textContent?.trim() ||
+              inside(node, footer) ||
+              !shown(parent) ||
+              hiddenFromAll(parent)
+            )
+              continue;
             const range = document.createRange();
             range.selectNodeContents(node);
-            if ([...range.getClientRects()].some((r) => cuts(r) || (under(r) && r.top < innerHeight)))
+            if (
+              [...range.getClientRects()].some((r) => cuts(r) || (under(r) && r.top < innerHeight))
+            )
               out.add(
                 `the text "${node.textContent.trim().slice(0, 30)}" runs under the pinned ${name(footer)} with no sign that the screen scrolls`,
               );
@@ -357,7 +383,9 @@ async function scrollTo(page: Page, at: number) {
     const modals = [...document.querySelectorAll('ion-modal.show-modal')];
     const layer: Element = modals.at(-1) ?? document.querySelector('ion-app')!;
     for (const content of layer.querySelectorAll('ion-content')) {
-      const s = await (content as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      const s = await (
+        content as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
       s.scrollTop = fraction * (s.scrollHeight - s.clientHeight);
     }
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
@@ -372,7 +400,13 @@ async function scrollTo(page: Page, at: number) {
  */
 async function lightAreas(page: Page, at: number): Promise<string[]> {
   await scrollTo(page, at);
-  const shot = await page.screenshot({ scale: 'css', animations: 'disabled', caret: 'hide', mask: [page.locator('video')], maskColor: '#000000' });
+  const shot = await page.screenshot({
+    scale: 'css',
+    animations: 'disabled',
+    caret: 'hide',
+    mask: [page.locator('video')],
+    maskColor: '#000000',
+  });
   return page.evaluate(
     async ({ png, at }) => {
       const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
@@ -385,7 +419,9 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
         const c = v / 255;
         return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
       };
-      const light = (i: number) => 0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]) > 0.4;
+      const light = (i: number) =>
+        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]) >
+        0.4;
       const CELL = 16;
       const cols = Math.floor(width / CELL);
       const rows = Math.floor(height / CELL);
@@ -394,7 +430,8 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
         for (let col = 0; col < cols; col++) {
           let count = 0;
           for (let y = row * CELL; y < (row + 1) * CELL; y += 2)
-            for (let x = col * CELL; x < (col + 1) * CELL; x += 2) if (light((y * width + x) * 4)) count++;
+            for (let x = col * CELL; x < (col + 1) * CELL; x += 2)
+              if (light((y * width + x) * 4)) count++;
           lit[row * cols + col] = count >= 0.9 * (CELL / 2) ** 2 ? 1 : 0;
         }
       }
@@ -408,8 +445,18 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
         for (let k = 0; k < queue.length; k++) {
           const cell = queue[k];
           const [col, row] = [cell % cols, Math.floor(cell / cols)];
-          [left, top, right, bottom] = [Math.min(left, col), Math.min(top, row), Math.max(right, col), Math.max(bottom, row)];
-          for (const next of [col > 0 ? cell - 1 : -1, col < cols - 1 ? cell + 1 : -1, cell - cols, cell + cols])
+          [left, top, right, bottom] = [
+            Math.min(left, col),
+            Math.min(top, row),
+            Math.max(right, col),
+            Math.max(bottom, row),
+          ];
+          for (const next of [
+            col > 0 ? cell - 1 : -1,
+            col < cols - 1 ? cell + 1 : -1,
+            cell - cols,
+            cell + cols,
+          ])
             if (next >= 0 && next < lit.length && lit[next] && !seen[next]) {
               seen[next] = 1;
               queue.push(next);
@@ -426,8 +473,16 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
         }
         // a chosen answer shows itself light on purpose: a region that lies within one control
         let control: Element | null = null;
-        for (let n: Node | null = hit; n && !control; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null))
-          if (n instanceof Element && n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button')) control = n;
+        for (
+          let n: Node | null = hit;
+          n && !control;
+          n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)
+        )
+          if (
+            n instanceof Element &&
+            n.matches('button, [role="button"], ion-button, ion-checkbox, ion-segment-button')
+          )
+            control = n;
         const box = control?.getBoundingClientRect();
         if (
           box &&
@@ -437,7 +492,9 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
           box.bottom >= (bottom + 1) * CELL - 1
         )
           continue;
-        const what = hit ? `${hit.tagName.toLowerCase()}${hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : ''}` : 'nothing';
+        const what = hit
+          ? `${hit.tagName.toLowerCase()}${hit.classList.length ? '.' + [...hit.classList].slice(0, 2).join('.') : ''}`
+          : 'nothing';
         out.push(
           `a light-painted area in the dark appearance (${queue.length * CELL * CELL} px², ${left * CELL},${top * CELL}–${(right + 1) * CELL},${(bottom + 1) * CELL}, at ${what}) scrolled to ${at * 100} %`,
         );

@@ -6,7 +6,10 @@ test.describe('the main screen', () => {
     await expect(page.locator('page-learn')).toBeVisible();
   });
 
-  test('opens on Learn, with the four tabs in order, and sends the launch of learn once', async ({ app, page }) => {
+  test('opens on Learn, with the four tabs in order, and sends the launch of learn once', async ({
+    app,
+    page,
+  }) => {
     const buttons = page.locator('ion-tab-bar ion-tab-button');
     await expect(buttons).toHaveText(['Learn', 'Checklist', 'Questions', 'Prepare']);
     await expect(buttons.first()).toHaveClass(/tab-selected/);
@@ -21,7 +24,12 @@ test.describe('the main screen', () => {
     await expect(buttons.first().locator('.ionicon-fill-none')).toHaveCount(iosLook ? 2 : 0);
     // an outlined shape is drawn as a line in the button's colour, not filled
     const outlined = buttons.last().locator('rect.ionicon-fill-none');
-    expect(await outlined.evaluate((shape) => [getComputedStyle(shape).fill, getComputedStyle(shape).strokeWidth])).toEqual(['none', '32px']);
+    expect(
+      await outlined.evaluate((shape) => [
+        getComputedStyle(shape).fill,
+        getComputedStyle(shape).strokeWidth,
+      ]),
+    ).toEqual(['none', '32px']);
     expect(await outlined.evaluate((shape) => getComputedStyle(shape).stroke)).toBe(
       await buttons.last().evaluate((button) => getComputedStyle(button).color),
     );
@@ -30,12 +38,16 @@ test.describe('the main screen', () => {
     // the other hubs are made ahead in their hidden tabs: out of sight, and no visit before the tab is chosen
     await expect(page.locator('ion-tab ion-nav')).toHaveCount(4);
     await expect(page.locator('page-checklist, page-contact, page-prepare')).toHaveCount(3);
-    for (const hub of ['page-checklist', 'page-contact', 'page-prepare']) await expect(page.locator(hub)).toBeHidden();
+    for (const hub of ['page-checklist', 'page-contact', 'page-prepare'])
+      await expect(page.locator(hub)).toBeHidden();
     await page.waitForTimeout(500);
     expect(app.events()).toEqual([['launch_screen_learn', {}]]);
   });
 
-  test('each switch ends the visit of the hub left, then starts the one chosen', async ({ app, page }) => {
+  test('each switch ends the visit of the hub left, then starts the one chosen', async ({
+    app,
+    page,
+  }) => {
     await app.waitForEvent('launch_screen_learn');
     const tab = (name: string) => page.locator('ion-tab-button', { hasText: name });
 
@@ -80,12 +92,23 @@ test.describe('the main screen', () => {
     await expect(page.locator('page-learn')).toBeHidden();
     await page.locator('ion-tab-button', { hasText: 'Learn' }).click();
     await expect(page.locator('page-learn')).toBeVisible();
-    expect(await page.locator('page-learn').evaluate((el) => (el as HTMLElement & { mark?: string }).mark)).toBe('kept');
-    expect(await learnContent.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)).toBe(300);
+    expect(
+      await page
+        .locator('page-learn')
+        .evaluate((el) => (el as HTMLElement & { mark?: string }).mark),
+    ).toBe('kept');
+    expect(
+      await learnContent.evaluate(
+        async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop,
+      ),
+    ).toBe(300);
     await expect(page.locator('page-learn')).toHaveCount(1);
   });
 
-  test('a pause and a resume split the visit of the hub shown, and only of that hub', async ({ app, page }) => {
+  test('a pause and a resume split the visit of the hub shown, and only of that hub', async ({
+    app,
+    page,
+  }) => {
     await page.locator('ion-tab-button', { hasText: 'Checklist' }).click();
     await app.waitForEvent('launch_screen_checklist');
     app.clearCalls();
@@ -104,7 +127,10 @@ test.describe('the main screen', () => {
     await expect(bar).toBeVisible();
   });
 
-  test('the legal documents open over the whole tab screen and close back to the hub', async ({ app, page }) => {
+  test('the legal documents open over the whole tab screen and close back to the hub', async ({
+    app,
+    page,
+  }) => {
     for (const [link, screen] of [
       ['Terms and Conditions', 'page-terms-conditions'],
       ['Privacy Policy', 'page-privacy-notice'],
@@ -121,7 +147,10 @@ test.describe('the main screen', () => {
 });
 
 /** The modal lies over the tab bar: a tap at the bar's place reaches the modal. */
-async function expectCovers(page: import('@playwright/test').Page, modal: import('@playwright/test').Locator) {
+async function expectCovers(
+  page: import('@playwright/test').Page,
+  modal: import('@playwright/test').Locator,
+) {
   await expect(modal).toHaveClass(/show-modal/);
   const bar = await page.locator('ion-tab-bar').boundingBox();
   expect(bar).not.toBeNull();

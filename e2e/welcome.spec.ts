@@ -16,7 +16,9 @@ async function greetingAt(line: Locator, ms: number): Promise<{ opacity: number;
 }
 
 async function navStack(page: Page): Promise<string[]> {
-  return page.locator('ion-nav > .ion-page').evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
+  return page
+    .locator('ion-nav > .ion-page')
+    .evaluateAll((pages) => pages.map((p) => p.tagName.toLowerCase()));
 }
 
 function consentBox(page: Page) {
@@ -30,7 +32,10 @@ function getStarted(page: Page) {
 }
 
 test.describe('intro', () => {
-  test('a first start shows Olwen, greets after 3 s and fades to the welcome screen at 6.6 s', async ({ app, page }) => {
+  test('a first start shows Olwen, greets after 3 s and fades to the welcome screen at 6.6 s', async ({
+    app,
+    page,
+  }) => {
     // Note on the app's own (fake) clock when the intro screen has been loaded (it marks itself as
     // played then), and when its greetings start: in the very task that starts them together with
     // the hand-over timer, so that however slowly this test's steps come, the count starts there.
@@ -54,7 +59,9 @@ test.describe('intro', () => {
     await expect(intro).toBeVisible();
     // The greetings and the 6600 ms timer start with Olwen's first frame: wait for it, so that the
     // held clock below cannot leave her waiting, and count from there.
-    await page.waitForFunction(() => (window as unknown as { greetedAt?: number }).greetedAt !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { greetedAt?: number }).greetedAt !== undefined,
+    );
     // Hold the clock; from here on the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const { introAt, startedAt } = await page.evaluate(() => {
@@ -93,13 +100,19 @@ test.describe('intro', () => {
     expect(await navStack(page)).toEqual(['page-welcome']);
 
     const visits = app.events().filter(([name]) => name.endsWith('_welcome_intro'));
-    expect(visits.map(([name]) => name)).toEqual(['launch_screen_welcome_intro', 'leave_screen_welcome_intro']);
+    expect(visits.map(([name]) => name)).toEqual([
+      'launch_screen_welcome_intro',
+      'leave_screen_welcome_intro',
+    ]);
     // The visit starts as the screen appears, its timer with Olwen's first frame a moment later.
     expect(visits[1][1]['duration']).toBeGreaterThan(6.4);
     expect(visits[1][1]['duration']).toBeLessThan(7 + loadToStart);
   });
 
-  test('with the animation file 3 s late the welcome screen still comes 6.6 s after the intro was loaded', async ({ app, page }) => {
+  test('with the animation file 3 s late the welcome screen still comes 6.6 s after the intro was loaded', async ({
+    app,
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let delivered!: Promise<void>;
@@ -119,7 +132,9 @@ test.describe('intro', () => {
     await app.start({}, { clock: true });
     const intro = page.locator('ion-nav > page-welcome-hello');
     await expect(intro).toBeVisible();
-    await page.waitForFunction(() => (window as unknown as { introAt?: number }).introAt !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { introAt?: number }).introAt !== undefined,
+    );
     const introAt = await page.evaluate(() => (window as unknown as { introAt: number }).introAt);
     const sinceLoad = () => page.evaluate((at) => Date.now() - at, introAt);
     // Hold the clock; from here on the test moves it.
@@ -150,7 +165,10 @@ test.describe('intro', () => {
     await expect(page.getByRole('img', { name: /Olwen the owl/ })).toBeVisible();
   });
 
-  test('leaving the app during the intro and starting again opens the welcome screen', async ({ app, page }) => {
+  test('leaving the app during the intro and starting again opens the welcome screen', async ({
+    app,
+    page,
+  }) => {
     await app.start();
     await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
     await expect.poll(() => app.storeGet('WelcomeAnimationPlayed')).toBe(true);
@@ -162,14 +180,19 @@ test.describe('intro', () => {
   });
 
   test('without the animation file the intro still greets and moves on', async ({ app, page }) => {
-    await page.route('**/assets/animation/olwen_4k.json', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/assets/animation/olwen_4k.json', (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
     await app.start({}, { clock: true });
     await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
     await page.clock.runFor(6600);
     await expect(page.locator('ion-nav > page-welcome')).toBeVisible();
   });
 
-  test('with less motion the greetings keep their timed fades without moving, and the intro still moves on', async ({ app, page }) => {
+  test('with less motion the greetings keep their timed fades without moving, and the intro still moves on', async ({
+    app,
+    page,
+  }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await app.start({}, { clock: true });
     const intro = page.locator('ion-nav > page-welcome-hello');
@@ -208,11 +231,18 @@ test.describe('welcome and consent', () => {
     await expect(getStarted(page)).toBeDisabled();
   });
 
-  test('the boxes and links have names a screen reader can say, and the links work from the keyboard', async ({ app, page }) => {
+  test('the boxes and links have names a screen reader can say, and the links work from the keyboard', async ({
+    app,
+    page,
+  }) => {
     await app.start(INTRO_SEEN);
     await expect(page.getByRole('heading', { name: 'Restwise' })).toBeVisible();
-    await expect(consentBox(page)).toHaveAccessibleName("I agree to Veradyne's Terms and Conditions and Privacy Policy");
-    await expect(analyticsBox(page)).toHaveAccessibleName('Use analytics to improve my experience learn more');
+    await expect(consentBox(page)).toHaveAccessibleName(
+      "I agree to Veradyne's Terms and Conditions and Privacy Policy",
+    );
+    await expect(analyticsBox(page)).toHaveAccessibleName(
+      'Use analytics to improve my experience learn more',
+    );
     const terms = page.getByRole('link', { name: 'Terms and Conditions' });
     await terms.focus();
     await page.keyboard.press('Enter');
@@ -220,7 +250,10 @@ test.describe('welcome and consent', () => {
     await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false');
   });
 
-  test('the words beside the consent box do not tick it; the analytics row toggles wherever it is tapped', async ({ app, page }) => {
+  test('the words beside the consent box do not tick it; the analytics row toggles wherever it is tapped', async ({
+    app,
+    page,
+  }) => {
     await app.start(INTRO_SEEN);
     await page.locator('.consent-row .choice-text').click({ position: { x: 4, y: 8 } });
     await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false');
@@ -236,7 +269,10 @@ test.describe('welcome and consent', () => {
     ['Terms and Conditions', 'page-terms-conditions', 'Terms and Conditions'],
     ['Privacy Policy', 'page-privacy-notice', 'Privacy Notice'],
   ]) {
-    test(`"${link}" opens the document and leaves both boxes as they were`, async ({ app, page }) => {
+    test(`"${link}" opens the document and leaves both boxes as they were`, async ({
+      app,
+      page,
+    }) => {
       await app.start(INTRO_SEEN);
       await consentBox(page).click();
       await analyticsBox(page).click();
@@ -294,7 +330,10 @@ test.describe('welcome and consent', () => {
     expect(await app.storeGet('AppConsentCheckedKey')).toBe(true);
   });
 
-  test('the back button does nothing on the welcome screen and closes an open document', async ({ app, page }) => {
+  test('the back button does nothing on the welcome screen and closes an open document', async ({
+    app,
+    page,
+  }) => {
     await app.start(INTRO_SEEN);
     await consentBox(page).click();
     await app.back();
@@ -315,7 +354,10 @@ test.describe('welcome and consent', () => {
     expect(app.eventNames().filter((n) => n === 'leave_screen_welcome')).toEqual([]);
   });
 
-  test('"Get started" with analytics ticked stores consent and a new analytics id, and sets that id', async ({ app, page }) => {
+  test('"Get started" with analytics ticked stores consent and a new analytics id, and sets that id', async ({
+    app,
+    page,
+  }) => {
     const clientId = newClientId();
     await app.start({ ...INTRO_SEEN, AppClientId: clientId });
     await consentBox(page).click();
@@ -330,10 +372,15 @@ test.describe('welcome and consent', () => {
     const analyticsId = store['AnalyticsId'] as string;
     expect(analyticsId).toMatch(/^[A-Za-z0-9+/]{22}==$/);
     expect(analyticsId).not.toBe(clientId);
-    expect(app.calls().filter((c) => c.op === 'setUserId')).toEqual([{ op: 'setUserId', args: [analyticsId] }]);
+    expect(app.calls().filter((c) => c.op === 'setUserId')).toEqual([
+      { op: 'setUserId', args: [analyticsId] },
+    ]);
   });
 
-  test('"Get started" with analytics unticked makes and sets no id, yet the visit is reported', async ({ app, page }) => {
+  test('"Get started" with analytics unticked makes and sets no id, yet the visit is reported', async ({
+    app,
+    page,
+  }) => {
     await app.start(INTRO_SEEN);
     await analyticsBox(page).click();
     await consentBox(page).click();
@@ -345,7 +392,10 @@ test.describe('welcome and consent', () => {
     expect(await app.storeGet('AnalyticsId')).toBeUndefined();
     expect(app.calls().filter((c) => c.op === 'setUserId')).toEqual([]);
     const names = app.eventNames();
-    expect(names.filter((n) => n.endsWith('_screen_welcome'))).toEqual(['launch_screen_welcome', 'leave_screen_welcome']);
+    expect(names.filter((n) => n.endsWith('_screen_welcome'))).toEqual([
+      'launch_screen_welcome',
+      'leave_screen_welcome',
+    ]);
     expect(names).toContain('launch_screen_select_age');
   });
 

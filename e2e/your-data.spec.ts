@@ -1,19 +1,29 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { readRegistrations } from '../server/src/index';
 import { axeViolations } from './axe';
-import { expect, newClientId, owedStart, test, type AnalyticsCall, type AppDriver } from './fixtures';
+import {
+  expect,
+  newClientId,
+  owedStart,
+  test,
+  type AnalyticsCall,
+  type AppDriver,
+} from './fixtures';
 import { reachProblems } from './reach';
 
 /** Rows the registration server holds for a client id, whatever the phone holds now. */
 function rowsOf(clientId: unknown) {
-  return (readRegistrations(process.env['E2E_DB_PATH'] ?? '') ?? []).filter((r) => r.clientId === clientId);
+  return (readRegistrations(process.env['E2E_DB_PATH'] ?? '') ?? []).filter(
+    (r) => r.clientId === clientId,
+  );
 }
 
 /** The app's own calls to the registration server, by method, from now on. */
 function serverCalls(page: Page) {
   const calls: string[] = [];
   page.on('request', (request: Request) => {
-    if (request.url().endsWith('/Demographics') && request.method() !== 'OPTIONS') calls.push(request.method());
+    if (request.url().endsWith('/Demographics') && request.method() !== 'OPTIONS')
+      calls.push(request.method());
   });
   return calls;
 }
@@ -43,8 +53,12 @@ async function deleteMyData(page: Page) {
 async function saysWhatWasDeleted(page: Page) {
   const screen = page.locator('page-your-data');
   await expect(screen.getByRole('heading', { name: 'Your data is deleted' })).toBeFocused();
-  await expect(screen.getByRole('listitem').filter({ hasText: 'On Veradyne’s server:' })).toContainText('no record from this phone');
-  await expect(screen.getByRole('listitem').filter({ hasText: 'On this phone:' })).toContainText('everything this app kept');
+  await expect(
+    screen.getByRole('listitem').filter({ hasText: 'On Veradyne’s server:' }),
+  ).toContainText('no record from this phone');
+  await expect(screen.getByRole('listitem').filter({ hasText: 'On this phone:' })).toContainText(
+    'everything this app kept',
+  );
   await expect(screen.getByRole('listitem').filter({ hasText: 'Bedtime reminder:' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'What was not deleted' })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Close' })).toHaveCount(0);
@@ -53,8 +67,12 @@ async function saysWhatWasDeleted(page: Page) {
 
 /** A first start again: the intro, and nothing kept but a new client id and the intro's own flag. */
 async function startedOverAsNew(app: AppDriver, oldClientId: unknown) {
-  await expect(app.page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
-  await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
+  await expect(app.page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({
+    timeout: 15_000,
+  });
+  await expect
+    .poll(async () => Object.keys(await app.store()).sort())
+    .toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
   const newId = await app.storeGet('AppClientId');
   expect(newId).toMatch(/^[A-Za-z0-9+/]{22}==$/);
   expect(newId).not.toBe(oldClientId);
@@ -79,7 +97,11 @@ test.describe('Your data', () => {
     await expect(optIn).toBeChecked();
     await optIn.click();
     await expect(screen.getByText('Your choice is saved and sent to Veradyne.')).toBeVisible();
-    expect(rowsOf(clientId)[0]).toMatchObject({ marketingOptIn: false, timesReceived: 2, email: 'sam@example.com' });
+    expect(rowsOf(clientId)[0]).toMatchObject({
+      marketingOptIn: false,
+      timesReceived: 2,
+      email: 'sam@example.com',
+    });
     expect(await app.storeGet('AppMarketingOptIn')).toBe(false);
     expect(await app.storeGet('AppFailedServiceCall')).toBe(false);
 
@@ -92,7 +114,9 @@ test.describe('Your data', () => {
 
     // A copy of both, addressed to the person, as the browser's mailto: carries it: words, then the file's JSON.
     await screen.getByRole('button', { name: 'Send me a copy' }).click();
-    await expect(screen.getByText(/Your mail app opens a new message to you with the copy/)).toBeVisible();
+    await expect(
+      screen.getByText(/Your mail app opens a new message to you with the copy/),
+    ).toBeVisible();
     const [[address, target]] = await app.opened();
     expect(target).toBe('_self');
     const mail = new URL(String(address));
@@ -102,8 +126,17 @@ test.describe('Your data', () => {
     expect(body).toContain('WHAT VERADYNE’S SERVER HOLDS\nAge range: 25-44');
     expect(body).toContain('Marketing e-mails: No');
     const file = JSON.parse(body.split('--- restwise-data.json ---\n')[1]);
-    expect(file.veradyneServer).toMatchObject({ clientId, email: 'sam@example.com', marketingOptIn: false, timesReceived: 2 });
-    expect(file.thisPhone).toMatchObject({ email: 'sam@example.com', marketingOptIn: false, noteForTheDoctor: null });
+    expect(file.veradyneServer).toMatchObject({
+      clientId,
+      email: 'sam@example.com',
+      marketingOptIn: false,
+      timesReceived: 2,
+    });
+    expect(file.thisPhone).toMatchObject({
+      email: 'sam@example.com',
+      marketingOptIn: false,
+      noteForTheDoctor: null,
+    });
 
     await screen.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(screen).toHaveCount(0);
@@ -114,20 +147,28 @@ test.describe('Your data', () => {
       'server_record_requested',
       'leave_screen_your_data',
     ]);
-    for (const [, params] of app.events()) expect(JSON.stringify(params)).not.toContain('sam@example.com');
+    for (const [, params] of app.events())
+      expect(JSON.stringify(params)).not.toContain('sam@example.com');
   });
 
-  test('a marketing choice changed while the server is down is sent at the next start', async ({ app, page }) => {
+  test('a marketing choice changed while the server is down is sent at the next start', async ({
+    app,
+    page,
+  }) => {
     const { clientId } = await registered(app);
     await app.serverMode('down');
     const screen = await openYourData(page);
     await screen.getByRole('checkbox', { name: /Keep me informed/ }).click();
-    await expect(screen.getByText(/saved on this phone. The app sends it the next time/)).toBeVisible();
+    await expect(
+      screen.getByText(/saved on this phone. The app sends it the next time/),
+    ).toBeVisible();
     expect(await app.storeGet('AppFailedServiceCall')).toBe(true);
     expect(rowsOf(clientId)[0]).toMatchObject({ marketingOptIn: true });
     // still down: asked again at once, and told so again
     await screen.getByRole('button', { name: 'Try again now' }).click();
-    await expect(screen.getByText(/saved on this phone. The app sends it the next time/)).toBeVisible();
+    await expect(
+      screen.getByText(/saved on this phone. The app sends it the next time/),
+    ).toBeVisible();
 
     await app.serverMode('up');
     await screen.getByRole('button', { name: 'Try again now' }).click();
@@ -140,20 +181,29 @@ test.describe('Your data', () => {
     await app.serverMode('down');
     const screen = await openYourData(page);
     await screen.getByRole('checkbox', { name: /Keep me informed/ }).click();
-    await expect(screen.getByText(/saved on this phone. The app sends it the next time/)).toBeVisible();
+    await expect(
+      screen.getByText(/saved on this phone. The app sends it the next time/),
+    ).toBeVisible();
     await app.serverMode('up');
     await app.restart();
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     expect(rowsOf(clientId)[0]).toMatchObject({ marketingOptIn: false, timesReceived: 2 });
   });
 
-  test('deleting with the server up removes the record, empties the store, says what went and starts over', async ({ app, page }) => {
+  test('deleting with the server up removes the record, empties the store, says what went and starts over', async ({
+    app,
+    page,
+  }) => {
     const { clientId } = await registered(app, { AnalyticsId: newClientId() });
     const calls = serverCalls(page);
     // A ticked checklist whose hub stays alive behind the other tabs must not come back either.
     await page.getByRole('tab', { name: 'Checklist' }).click();
-    await page.getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' }).click();
-    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([true, false, false, false, false]);
+    await page
+      .getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' })
+      .click();
+    await expect
+      .poll(() => app.storeGet('AppCheckListsKey'))
+      .toEqual([true, false, false, false, false]);
     await page.getByRole('tab', { name: 'Learn' }).click();
     await openYourData(page);
     await page.locator('page-your-data').getByRole('button', { name: 'Delete my data' }).click();
@@ -163,7 +213,10 @@ test.describe('Your data', () => {
     // the answer takes a while: the screen shows that it is waiting for it
     await app.serverMode('slow');
     await deleteMyData(page);
-    const waiting = page.locator('page-your-data').getByRole('status').filter({ hasText: 'Asking Veradyne’s server to delete your data…' });
+    const waiting = page
+      .locator('page-your-data')
+      .getByRole('status')
+      .filter({ hasText: 'Asking Veradyne’s server to delete your data…' });
     await expect(waiting).toBeVisible();
     await expect(waiting.locator('.spinner')).toBeVisible();
     const screen = await saysWhatWasDeleted(page);
@@ -179,7 +232,10 @@ test.describe('Your data', () => {
     await app.back();
     await startedOverAsNew(app, clientId);
     expect(calls).toEqual(['DELETE']);
-    expect(app.eventNames().filter((n) => n.startsWith('delete_data'))).toEqual(['delete_data_cancelled', 'delete_data_confirmed']);
+    expect(app.eventNames().filter((n) => n.startsWith('delete_data'))).toEqual([
+      'delete_data_cancelled',
+      'delete_data_confirmed',
+    ]);
     // the phone's analytics service forgets the identifier as well
     expect(app.calls().filter((c) => c.op === 'resetAnalyticsData')).toHaveLength(1);
     expect(app.calls().filter((c) => c.op === 'setUserId')).toEqual([]);
@@ -207,8 +263,12 @@ test.describe('Your data', () => {
 
     // The next start, still without the server: one more try, no registration, and the person is told.
     await app.restart();
-    await expect(page.locator('page-your-data').getByText('Your data is waiting to be deleted.')).toBeVisible();
-    await expect(page.locator('page-your-data').getByRole('checkbox', { name: /Keep me informed/ })).toBeDisabled();
+    await expect(
+      page.locator('page-your-data').getByText('Your data is waiting to be deleted.'),
+    ).toBeVisible();
+    await expect(
+      page.locator('page-your-data').getByRole('checkbox', { name: /Keep me informed/ }),
+    ).toBeDisabled();
     expect(calls).toEqual(['DELETE', 'DELETE', 'DELETE']);
 
     // The start once the server is back: the deletion goes through, and the person is told what went,
@@ -252,9 +312,13 @@ test.describe('Your data', () => {
     await app.serverMode('down');
     const screen = await openYourData(page);
     await screen.getByRole('button', { name: 'Show what Veradyne holds' }).click();
-    await expect(screen.getByText('Veradyne’s server could not be reached just now.')).toBeVisible();
+    await expect(
+      screen.getByText('Veradyne’s server could not be reached just now.'),
+    ).toBeVisible();
     await screen.getByRole('button', { name: 'Send me a copy' }).click();
-    await expect(screen.getByText('Veradyne’s server could not be reached just now, so no copy was made.')).toBeVisible();
+    await expect(
+      screen.getByText('Veradyne’s server could not be reached just now, so no copy was made.'),
+    ).toBeVisible();
     expect(await app.opened()).toEqual([]);
     const retries = screen.getByRole('button', { name: 'Try again' });
     await expect(retries).toHaveCount(2);
@@ -275,15 +339,27 @@ test.describe('Your data', () => {
 function partOf(call: AnalyticsCall): string | undefined {
   const [name] = call.args as [string];
   if (call.op === 'setUserId') return 'Analytics code';
-  if (call.op === 'setUserProperty') return ['age_group', 'gender_info', 'apnea_severity'].includes(name) ? 'Your answers' : undefined;
+  if (call.op === 'setUserProperty')
+    return ['age_group', 'gender_info', 'apnea_severity'].includes(name)
+      ? 'Your answers'
+      : undefined;
   if (call.op !== 'logEvent') return 'How you use the app';
-  if (/^(age_selected|gender_selected|apnea_selected|height_entered|weight_entered)$/.test(name)) return 'Your answers';
+  if (/^(age_selected|gender_selected|apnea_selected|height_entered|weight_entered)$/.test(name))
+    return 'Your answers';
   if (name === 'email_entered') return 'E-mail address';
   if (name === 'marketing_choice_changed') return 'Marketing e-mails';
-  if (/^(un)?checked_list_item$|^launch_screen_checklist_detail$|^locate_provider_clicked$/.test(name)) return 'Checklist';
+  if (
+    /^(un)?checked_list_item$|^launch_screen_checklist_detail$|^locate_provider_clicked$/.test(name)
+  )
+    return 'Checklist';
   if (/^ask_doctor_note_/.test(name)) return 'Your note for the doctor';
   if (name === 'night_logged' || /^milestone_/.test(name)) return 'My first nights';
-  if (/^(launch|leave)_screen_|^video_play_|_clicked$|^server_record_requested$|^delete_data_/.test(name)) return 'How you use the app';
+  if (
+    /^(launch|leave)_screen_|^video_play_|_clicked$|^server_record_requested$|^delete_data_/.test(
+      name,
+    )
+  )
+    return 'How you use the app';
   return undefined;
 }
 
@@ -300,7 +376,8 @@ const NAMED: Record<string, RegExp> = {
 };
 
 /** A sentence that says something does not leave the phone. */
-const STAYS = /only on this phone|on this phone only|never (sent|leaves)|not sent|nowhere else|stays? on (this|your) phone|kept on (this|your) phone only/i;
+const STAYS =
+  /only on this phone|on this phone only|never (sent|leaves)|not sent|nowhere else|stays? on (this|your) phone|kept on (this|your) phone only/i;
 
 test.describe('what "Your data" says goes where', () => {
   test.describe.configure({ timeout: 120_000 });
@@ -321,7 +398,8 @@ test.describe('what "Your data" says goes where', () => {
       const shown = root(screen);
       await expect(shown).toBeVisible();
       for (const step of steps) {
-        if (typeof step === 'string') await shown.getByRole('button', { name: step, exact: true }).click();
+        if (typeof step === 'string')
+          await shown.getByRole('button', { name: step, exact: true }).click();
         else await shown.getByRole('textbox', { name: step[0] }).fill(step[1]);
       }
     };
@@ -335,7 +413,9 @@ test.describe('what "Your data" says goes where', () => {
 
     // The checklist: a tick, and a detail opened.
     await page.getByRole('tab', { name: 'Checklist' }).click();
-    await page.getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' }).click();
+    await page
+      .getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' })
+      .click();
     await page.locator('page-checklist').getByRole('button', { name: 'Explore' }).first().click();
     const detail = page.locator('page-checklistDetail');
     await expect(detail).toBeVisible();
@@ -373,23 +453,36 @@ test.describe('what "Your data" says goes where', () => {
     await expect(screen.locator('.server-view dl')).toBeVisible();
 
     const calls = app.calls().filter((c) => c.op !== 'setCurrentScreen' && c.op !== 'setEnabled');
-    expect(calls.filter((c) => !partOf(c)).map((c) => `${c.op} ${JSON.stringify(c.args)}`), 'calls no part of the screen covers').toEqual([]);
+    expect(
+      calls.filter((c) => !partOf(c)).map((c) => `${c.op} ${JSON.stringify(c.args)}`),
+      'calls no part of the screen covers',
+    ).toEqual([]);
     const reached = [...new Set(calls.map(partOf))] as string[];
     // the walk reaches every part that analytics can hear of (the analytics box is ticked as it comes)
     expect(reached.sort()).toEqual(Object.keys(NAMED).sort());
     // what the reports never carry
-    for (const call of calls) expect(JSON.stringify(call.args)).not.toMatch(/sam@example\.org|ramp setting|7\.5/);
+    for (const call of calls)
+      expect(JSON.stringify(call.args)).not.toMatch(/sam@example\.org|ramp setting|7\.5/);
 
     const problems: string[] = [];
     for (const part of reached) {
       const group = screen.getByRole('group', { name: part, exact: true });
-      const analytics = await group.locator('.place-row', { hasText: 'Analytics service' }).locator('dd').innerText();
-      if (/^No\b/.test(analytics)) problems.push(`${part}: reaches analytics, but the screen says "${analytics}"`);
+      const analytics = await group
+        .locator('.place-row', { hasText: 'Analytics service' })
+        .locator('dd')
+        .innerText();
+      if (/^No\b/.test(analytics))
+        problems.push(`${part}: reaches analytics, but the screen says "${analytics}"`);
     }
     const text = await screen.locator('ion-content').innerText();
-    const sentences = text.split(/(?<=[.!?])\s+|\n+/).map((t) => t.trim()).filter(Boolean);
+    const sentences = text
+      .split(/(?<=[.!?])\s+|\n+/)
+      .map((t) => t.trim())
+      .filter(Boolean);
     for (const sentence of sentences.filter((t) => STAYS.test(t)))
-      for (const part of reached) if (NAMED[part].test(sentence)) problems.push(`${part}: reaches analytics, but "${sentence}"`);
+      for (const part of reached)
+        if (NAMED[part].test(sentence))
+          problems.push(`${part}: reaches analytics, but "${sentence}"`);
     expect(problems).toEqual([]);
   });
 });
@@ -402,7 +495,11 @@ const LOOKS = [
   { label: '320 px wide, twice the text size', width: 320, double: true, dark: false },
 ] as const;
 
-async function lookAt(page: Page, look: (typeof LOOKS)[number], phone: { width: number; height: number }) {
+async function lookAt(
+  page: Page,
+  look: (typeof LOOKS)[number],
+  phone: { width: number; height: number },
+) {
   await page.emulateMedia({ colorScheme: look.dark ? 'dark' : 'light' });
   await page.setViewportSize(look.width ? { width: look.width, height: 568 } : phone);
   await page.evaluate((double) => {
@@ -416,11 +513,15 @@ async function lookAt(page: Page, look: (typeof LOOKS)[number], phone: { width: 
 async function looksProblems(page: Page, screen: Locator, where: string): Promise<string[]> {
   const cut = await screen.evaluate((el) => {
     const out: string[] = [];
-    for (const node of el.querySelectorAll<HTMLElement>('h2, h3, p, li, dt, dd, button, summary, ion-button')) {
+    for (const node of el.querySelectorAll<HTMLElement>(
+      'h2, h3, p, li, dt, dd, button, summary, ion-button',
+    )) {
       const style = getComputedStyle(node);
       if (node.offsetParent === null) continue;
-      if (node.scrollWidth > node.clientWidth + 1 && style.overflowX !== 'visible') out.push(`cut: ${node.textContent?.trim().slice(0, 40)}`);
-      if (node.getBoundingClientRect().right > window.innerWidth + 1) out.push(`wider than the screen: ${node.textContent?.trim().slice(0, 40)}`);
+      if (node.scrollWidth > node.clientWidth + 1 && style.overflowX !== 'visible')
+        out.push(`cut: ${node.textContent?.trim().slice(0, 40)}`);
+      if (node.getBoundingClientRect().right > window.innerWidth + 1)
+        out.push(`wider than the screen: ${node.textContent?.trim().slice(0, 40)}`);
     }
     return out;
   });
@@ -444,7 +545,9 @@ test.describe('how "Your data" looks', () => {
     const check = async (where: string) => {
       for (const look of LOOKS) {
         await lookAt(page, look, phone);
-        found.push(...(await looksProblems(page, page.locator('page-your-data'), `${where}, ${look.label}`)));
+        found.push(
+          ...(await looksProblems(page, page.locator('page-your-data'), `${where}, ${look.label}`)),
+        );
       }
       await lookAt(page, LOOKS[0], phone);
     };

@@ -31,9 +31,11 @@ export function cacheRoot() {
   return path.join(base, 'restwise');
 }
 
-const packageName = () => `node-${process.platform === 'win32' ? 'win' : process.platform}-${process.arch}`;
+const packageName = () =>
+  `node-${process.platform === 'win32' ? 'win' : process.platform}-${process.arch}`;
 const nodeDir = (version) => path.join(cacheRoot(), `node-${version}`);
-const nodeBin = (version) => path.join(nodeDir(version), 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
+const nodeBin = (version) =>
+  path.join(nodeDir(version), 'bin', process.platform === 'win32' ? 'node.exe' : 'node');
 
 class StepError extends Error {}
 
@@ -46,7 +48,15 @@ function run(command, args, options = {}) {
     child.on('exit', (code, signal) => {
       process.off('SIGINT', stop).off('SIGTERM', stop);
       if (code === 0) resolve();
-      else reject(Object.assign(new StepError(`${[command, ...args].join(' ')} ended with ${signal ?? `exit code ${code}`}`), { signal }));
+      else
+        reject(
+          Object.assign(
+            new StepError(
+              `${[command, ...args].join(' ')} ended with ${signal ?? `exit code ${code}`}`,
+            ),
+            { signal },
+          ),
+        );
     });
   });
 }
@@ -59,7 +69,8 @@ function scratchFor(target) {
   const prefix = `${path.basename(target)}.partial-`;
   for (const name of fs.readdirSync(dir)) {
     const stale = path.join(dir, name);
-    if (name.startsWith(prefix) && Date.now() - fs.statSync(stale).mtimeMs > 3_600_000) fs.rmSync(stale, { recursive: true, force: true });
+    if (name.startsWith(prefix) && Date.now() - fs.statSync(stale).mtimeMs > 3_600_000)
+      fs.rmSync(stale, { recursive: true, force: true });
   }
   return fs.mkdtempSync(path.join(dir, prefix));
 }
@@ -76,20 +87,31 @@ function publish(from, to) {
 async function installNode(version) {
   if (fs.existsSync(nodeBin(version))) return;
   const spec = `${packageName()}@${version}`;
-  console.log(`Installing Node.js ${version} from the npm registry (${spec}) into ${nodeDir(version)}`);
+  console.log(
+    `Installing Node.js ${version} from the npm registry (${spec}) into ${nodeDir(version)}`,
+  );
   const scratch = scratchFor(nodeDir(version));
   try {
     // npm checks the tarball against the registry's integrity digest; no install scripts run.
-    await run('npm', ['pack', spec, '--pack-destination', scratch, '--loglevel=error'], { cwd: scratch, stdio: ['ignore', 'ignore', 'inherit'] });
+    await run('npm', ['pack', spec, '--pack-destination', scratch, '--loglevel=error'], {
+      cwd: scratch,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     const tarball = fs.readdirSync(scratch).find((name) => name.endsWith('.tgz'));
     if (!tarball) throw new StepError(`npm pack ${spec} left no tarball`);
     const unpacked = path.join(scratch, 'unpacked');
     fs.mkdirSync(unpacked);
     await run('tar', ['-xzf', path.join(scratch, tarball), '-C', unpacked, '--strip-components=1']);
-    const found = spawnSync(path.join(unpacked, 'bin', 'node'), ['--version'], { encoding: 'utf8' }).stdout?.trim();
-    if (found !== `v${version}`) throw new StepError(`${spec} unpacked a node that reports ${found || 'nothing'}`);
+    const found = spawnSync(path.join(unpacked, 'bin', 'node'), ['--version'], {
+      encoding: 'utf8',
+    }).stdout?.trim();
+    if (found !== `v${version}`)
+      throw new StepError(`${spec} unpacked a node that reports ${found || 'nothing'}`);
     publish(unpacked, nodeDir(version));
-    if (!fs.existsSync(nodeBin(version))) throw new StepError(`${nodeDir(version)} exists but holds no bin/node: remove it and run again`);
+    if (!fs.existsSync(nodeBin(version)))
+      throw new StepError(
+        `${nodeDir(version)} exists but holds no bin/node: remove it and run again`,
+      );
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }
@@ -123,15 +145,27 @@ export function scriptCommands(name, out) {
   if (!script) throw new StepError(`package.json has no "${name}" script`);
   const webRoot = out && path.join(out, 'browser');
   return script.split('&&').map((part) => {
-    if (/["'`$|;<>()\\]/.test(part)) throw new StepError(`the ${name} script's step "${part.trim()}" is more than plain commands joined by &&`);
-    const words = part.trim().split(/\s+/).map((word) => (out && word === 'www' ? webRoot : word));
+    if (/["'`$|;<>()\\]/.test(part))
+      throw new StepError(
+        `the ${name} script's step "${part.trim()}" is more than plain commands joined by &&`,
+      );
+    const words = part
+      .trim()
+      .split(/\s+/)
+      .map((word) => (out && word === 'www' ? webRoot : word));
     // leading NAME=value words set the step's environment, as the shell does
     const env = {};
     while (/^[A-Z_][A-Z0-9_]*=/.test(words[0] ?? '')) {
       const [name, ...value] = words.shift().split('=');
       env[name] = value.join('=');
     }
-    return { env, words: out && words[0] === 'ng' && words[1] === 'build' ? [...words, `--output-path=${out}`] : words };
+    return {
+      env,
+      words:
+        out && words[0] === 'ng' && words[1] === 'build'
+          ? [...words, `--output-path=${out}`]
+          : words,
+    };
   });
 }
 
@@ -142,7 +176,11 @@ async function testWith(version) {
   // this version's node ahead of node_modules/.bin, whose tools start the first node on PATH
   const stepPath = `${path.dirname(node)}${path.delimiter}${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${env.PATH}`;
   const runScript = async (name, output) => {
-    for (const { env: stepEnv, words: [command, ...args] } of scriptCommands(name, output)) await run(command, args, { cwd: ROOT, env: { ...env, ...stepEnv, PATH: stepPath } });
+    for (const {
+      env: stepEnv,
+      words: [command, ...args],
+    } of scriptCommands(name, output))
+      await run(command, args, { cwd: ROOT, env: { ...env, ...stepEnv, PATH: stepPath } });
   };
   const steps = [
     ['server tests', () => runScript('server:test')],
@@ -151,8 +189,18 @@ async function testWith(version) {
   ];
   const timings = [];
   try {
-    const check = spawnSync(node, ['-p', "process.version + ' ABI ' + process.versions.modules + ', SQLite ' + new (require('better-sqlite3'))(':memory:').prepare('select sqlite_version() v').get().v"], { cwd: ROOT, env, encoding: 'utf8' });
-    if (check.status !== 0) throw new StepError(`the SQLite addon does not load under Node.js ${version}:\n${check.stderr}`);
+    const check = spawnSync(
+      node,
+      [
+        '-p',
+        "process.version + ' ABI ' + process.versions.modules + ', SQLite ' + new (require('better-sqlite3'))(':memory:').prepare('select sqlite_version() v').get().v",
+      ],
+      { cwd: ROOT, env, encoding: 'utf8' },
+    );
+    if (check.status !== 0)
+      throw new StepError(
+        `the SQLite addon does not load under Node.js ${version}:\n${check.stderr}`,
+      );
     console.log(`\n=== Node.js ${check.stdout.trim()} ===`);
     for (const [name, step] of steps) {
       const started = Date.now();
@@ -175,13 +223,14 @@ async function main() {
   await prepare();
   if (process.argv.includes('--prepare')) return;
   const summary = [];
-  for (const version of list) summary.push(`Node.js ${version}: passed (${(await testWith(version)).join(', ')})`);
+  for (const version of list)
+    summary.push(`Node.js ${version}: passed (${(await testWith(version)).join(', ')})`);
   console.log(`\n${summary.join('\n')}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    console.error(`\n${error instanceof StepError ? error.message : error?.stack ?? error}`);
+    console.error(`\n${error instanceof StepError ? error.message : (error?.stack ?? error)}`);
     process.exit(1);
   });
 }

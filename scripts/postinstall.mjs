@@ -20,7 +20,10 @@ function refuse(message) {
 }
 
 const floor = /^>=(\d+)\.(\d+)\.(\d+)$/.exec(manifest.engines?.node ?? '');
-if (!floor) refuse(`package.json's engines.node should read ">=x.y.z", not ${JSON.stringify(manifest.engines?.node)}`);
+if (!floor)
+  refuse(
+    `package.json's engines.node should read ">=x.y.z", not ${JSON.stringify(manifest.engines?.node)}`,
+  );
 const running = process.versions.node.split('.').map(Number);
 const wanted = floor.slice(1).map(Number);
 const differs = running.findIndex((part, i) => part !== wanted[i]);
@@ -36,6 +39,8 @@ try {
   const Database = createRequire(path.join(ROOT, 'package.json'))('better-sqlite3');
   new Database(':memory:').close();
 } catch (error) {
-  refuse(`the SQLite addon does not load on Node.js ${process.versions.node} (${node}): ${error?.message ?? error}`);
+  refuse(
+    `the SQLite addon does not load on Node.js ${process.versions.node} (${node}): ${error?.message ?? error}`,
+  );
 }
 console.log(`restwise: Node.js ${process.versions.node} (${node}) runs the npm scripts.`);

@@ -32,7 +32,7 @@ function chromiumProblem() {
   }
   if (onPath('chromium') || onPath('chromium-browser')) return undefined;
   return [
-    'Chromium was not found. The end-to-end tests run in Debian\'s Chromium and never download a browser.',
+    "Chromium was not found. The end-to-end tests run in Debian's Chromium and never download a browser.",
     'Install it with:  apt-get install -y chromium   (as root; otherwise with sudo)',
     'or point CHROMIUM_PATH at a Chromium program.',
   ].join('\n');
@@ -42,14 +42,24 @@ function chromiumProblem() {
 function projectNodeProblem() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   const wanted = fs.readFileSync(path.join(root, '.nvmrc'), 'utf8').trim();
-  const pinned = Object.entries(JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).optionalDependencies ?? {}).filter(([name]) => name.startsWith('node-'));
+  const pinned = Object.entries(
+    JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).optionalDependencies ?? {},
+  ).filter(([name]) => name.startsWith('node-'));
   const stray = pinned.filter(([, version]) => version !== wanted);
-  if (stray.length > 0) return `.nvmrc names Node.js ${wanted}, but package.json installs ${stray.map(([name, version]) => `${name}@${version}`).join(', ')}.`;
-  const own = path.join(root, 'node_modules', `node-${process.platform}-${process.arch}`, 'package.json');
+  if (stray.length > 0)
+    return `.nvmrc names Node.js ${wanted}, but package.json installs ${stray.map(([name, version]) => `${name}@${version}`).join(', ')}.`;
+  const own = path.join(
+    root,
+    'node_modules',
+    `node-${process.platform}-${process.arch}`,
+    'package.json',
+  );
   if (!fs.existsSync(own)) return undefined;
   const installed = JSON.parse(fs.readFileSync(own, 'utf8')).version;
-  if (installed !== wanted) return `node_modules holds Node.js ${installed}, .nvmrc names ${wanted}: run npm ci.`;
-  if (process.versions.node !== wanted) return `This is Node.js ${process.versions.node}, not the project's ${wanted} from node_modules/.bin: run the tests through npm (npm test).`;
+  if (installed !== wanted)
+    return `node_modules holds Node.js ${installed}, .nvmrc names ${wanted}: run npm ci.`;
+  if (process.versions.node !== wanted)
+    return `This is Node.js ${process.versions.node}, not the project's ${wanted} from node_modules/.bin: run the tests through npm (npm test).`;
   return undefined;
 }
 
@@ -64,7 +74,9 @@ if (problems.length > 0) {
 try {
   await prepare();
 } catch (error) {
-  console.error(`\nPreparing the tests on Node.js ${versions().join(' and ')} failed: ${error?.message ?? error}`);
+  console.error(
+    `\nPreparing the tests on Node.js ${versions().join(' and ')} failed: ${error?.message ?? error}`,
+  );
   console.error('Skip those versions with RESTWISE_NODE_VERSIONS="" npm test.');
   process.exit(1);
 }

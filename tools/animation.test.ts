@@ -39,7 +39,8 @@ interface Anim {
 
 const anim = JSON.parse(read('animation/olwen_4k.json').toString('utf8')) as Anim;
 const comp = (name: string) => anim.assets.find((a) => a.nm === name)!;
-const usersOf = (name: string) => anim.layers.filter((l) => l.ty === 0 && l.refId === comp(name).id);
+const usersOf = (name: string) =>
+  anim.layers.filter((l) => l.ty === 0 && l.refId === comp(name).id);
 /** Value of an animated property at a frame, by the keys' start values (stepwise). */
 const valueAt = (p: Prop, frame: number): number[] => {
   if (p.a === 0) return ([] as number[]).concat(p.k as number | number[]);
@@ -52,7 +53,16 @@ const visible = (l: Layer, frame: number) => l.ip <= frame && frame < l.op;
 
 describe('intro animation file', () => {
   it('has the header of the format and the title', () => {
-    expect(anim).toMatchObject({ v: '5.3.4', nm: 'Olwen The Owl', fr: 50, ip: 0, op: 1000, w: 500, h: 500, ddd: 0 });
+    expect(anim).toMatchObject({
+      v: '5.3.4',
+      nm: 'Olwen The Owl',
+      fr: 50,
+      ip: 0,
+      op: 1000,
+      w: 500,
+      h: 500,
+      ddd: 0,
+    });
     expect(anim.markers ?? []).toEqual([]);
   });
 
@@ -104,7 +114,9 @@ describe('intro animation file', () => {
     expect(zs[1].ip).toBe(zs[0].op);
     expect(zs[1].op).toBe(446);
     // each of the three letters fades in at its own time, one after another
-    const fadeIns = comp('Z letters').layers.map((l) => (l.ks.o.k as Key[]).find((k) => (k.e?.[0] ?? 0) > (k.s?.[0] ?? 0))!.t);
+    const fadeIns = comp('Z letters').layers.map(
+      (l) => (l.ks.o.k as Key[]).find((k) => (k.e?.[0] ?? 0) > (k.s?.[0] ?? 0))!.t,
+    );
     expect(new Set(fadeIns).size).toBe(3);
     // the sleeping head bobs
     expect(sleeping.ks.r.a).toBe(1);
@@ -131,7 +143,11 @@ describe('intro animation file', () => {
 
   it('shows exactly one face at every frame', () => {
     const faces = [...usersOf('Sleeping face'), ...usersOf('Awake face')];
-    for (let f = 0; f < 1000; f += 5) expect(faces.filter((l) => visible(l, f)), `frame ${f}`).toHaveLength(1);
+    for (let f = 0; f < 1000; f += 5)
+      expect(
+        faces.filter((l) => visible(l, f)),
+        `frame ${f}`,
+      ).toHaveLength(1);
   });
 
   it('is what the generator makes', () => {

@@ -26,7 +26,13 @@ const pngs: [file: string, width?: number][] = [
   ...[1, 2, 3].map((n): [string, number] => [`imgs/checklist-detail${n}.png`, FULL]),
   ['imgs/logo.png'],
 ];
-const svgs = ['imgs/gun_metal_rain.svg', 'imgs/blue-check.svg', 'imgs/empty-check.svg', 'imgs/Olwen.svg', 'imgs/lil-olwen.svg'];
+const svgs = [
+  'imgs/gun_metal_rain.svg',
+  'imgs/blue-check.svg',
+  'imgs/empty-check.svg',
+  'imgs/Olwen.svg',
+  'imgs/lil-olwen.svg',
+];
 const mp4s = [
   'videos/what_is_OSA.mp4',
   'videos/Tobins_story.mp4',
@@ -90,7 +96,8 @@ describe('packaged videos', () => {
 
   it('every video has a generator whose length matches the file', () => {
     expect(videos.map((v) => v.file).sort()).toEqual([...mp4s].sort());
-    for (const v of videos) expect(mp4Info(read(v.file)).seconds, v.file).toBeCloseTo(videoSeconds(v), 0);
+    for (const v of videos)
+      expect(mp4Info(read(v.file)).seconds, v.file).toBeCloseTo(videoSeconds(v), 0);
   });
 });
 
@@ -142,7 +149,10 @@ describe('page shell', () => {
   it('runs under a policy that allows no inline or evaluated script', () => {
     const csp = meta('meta[http-equiv=Content-Security-Policy]');
     const directives = new Map(
-      csp.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]): [string, string[]] => [name, values]),
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]): [string, string[]] => [name, values]),
     );
     expect(directives.get('script-src')).toEqual(["'self'"]);
     expect(directives.get('default-src')).toEqual(["'self'"]);
@@ -190,7 +200,9 @@ describe('page shell', () => {
     const keyframes = /@keyframes splash-owl\s*{((?:[^{}]*{[^}]*})*)[^}]*}/.exec(style)![1];
     expect(keyframes).toContain('url(assets/imgs/lil-olwen.svg)');
     expect(style.replace(keyframes, '')).not.toContain('url(');
-    expect(/#splash \.owl\s*{[^}]*animation:\s*splash-owl\s+[\d.]+s\s+[\w-]+\s+0\.5s/.test(style)).toBe(true);
+    expect(
+      /#splash \.owl\s*{[^}]*animation:\s*splash-owl\s+[\d.]+s\s+[\w-]+\s+0\.5s/.test(style),
+    ).toBe(true);
     expect(fs.existsSync(path.join(repo, 'src/assets/imgs/lil-olwen.svg'))).toBe(true);
   });
 

@@ -16,7 +16,8 @@ const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"
 /** The scheme, host and port of the registration server, as a CSP source. */
 export function serverOrigin(values) {
   const base = values?.serverBaseUrl;
-  if (typeof base !== 'string' || base === '') throw new Error('the environment file has no serverBaseUrl');
+  if (typeof base !== 'string' || base === '')
+    throw new Error('the environment file has no serverBaseUrl');
   let url;
   try {
     url = new URL(base);
@@ -33,7 +34,8 @@ export function serverOrigin(values) {
 
 export function connectSources(values, { loopback = false } = {}) {
   const sources = ["'self'", serverOrigin(values)];
-  if (loopback) for (const source of LOOPBACK_SOURCES) if (!sources.includes(source)) sources.push(source);
+  if (loopback)
+    for (const source of LOOPBACK_SOURCES) if (!sources.includes(source)) sources.push(source);
   return sources;
 }
 
@@ -48,7 +50,7 @@ export function checkBridgeAhead(html) {
   const meta = html.search(CSP_META);
   if (head === -1 || meta < head)
     throw new Error(
-      "the page must open its head with a bare <head> ahead of the Content-Security-Policy meta element, where Capacitor writes its bridge",
+      'the page must open its head with a bare <head> ahead of the Content-Security-Policy meta element, where Capacitor writes its bridge',
     );
 }
 

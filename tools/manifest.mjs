@@ -13,7 +13,9 @@ export const MANIFEST_NAME = 'pro-manifest.json';
 export const EXCLUDED = new Set(['assets/data/env_values.json', MANIFEST_NAME]);
 
 export function integrity(data) {
-  return ['sha256', 'sha384', 'sha512'].map((alg) => `${alg}-${createHash(alg).update(data).digest('base64')}`).join(' ');
+  return ['sha256', 'sha384', 'sha512']
+    .map((alg) => `${alg}-${createHash(alg).update(data).digest('base64')}`)
+    .join(' ');
 }
 
 async function* walk(dir, base) {

@@ -65,9 +65,13 @@ describe('live-update manifest', () => {
   });
 
   it('writes the well-known digests of an empty file', async () => {
-    const empty = ((await buildManifest(root)) as Entry[]).find((e) => e.href === 'assets/videos/empty.mp4')!;
+    const empty = ((await buildManifest(root)) as Entry[]).find(
+      (e) => e.href === 'assets/videos/empty.mp4',
+    )!;
     expect(empty.size).toBe(0);
-    expect(empty.integrity.split(' ')[0]).toBe('sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=');
+    expect(empty.integrity.split(' ')[0]).toBe(
+      'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=',
+    );
   });
 
   it('keeps an environment file of the same name outside assets/data', async () => {

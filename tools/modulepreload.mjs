@@ -14,7 +14,8 @@ import { fileURLToPath } from 'node:url';
 /** The static imports of a built module: `import … from "./x.js"` and `import "./x.js"`, not `import("./x.js")`. */
 export function staticImports(source) {
   const found = new Set();
-  for (const match of source.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`](\.\/[\w.-]+\.js)["'`]/g)) found.add(match[1].slice(2));
+  for (const match of source.matchAll(/(?:\bfrom\s*|\bimport\s*)["'`](\.\/[\w.-]+\.js)["'`]/g))
+    found.add(match[1].slice(2));
   return [...found];
 }
 
@@ -37,7 +38,9 @@ export const FIRST_SCREENS = ['WelcomePage', 'SelectAgePage'];
 
 /** The module a lazy `import("./x.js").then((m) => m.Screen)` in `sources` loads. */
 export function lazyUnitOf(screen, sources) {
-  const pattern = new RegExp(`import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${screen}\\)`);
+  const pattern = new RegExp(
+    `import\\(["'\`]\\./([\\w.-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${screen}\\)`,
+  );
   for (const source of sources) {
     const match = source.match(pattern);
     if (match) return match[1];
@@ -46,8 +49,12 @@ export function lazyUnitOf(screen, sources) {
 }
 
 export function addModulePreloads(html, read, screens = FIRST_SCREENS) {
-  const entries = [...html.matchAll(/<script\s+src="([\w.-]+\.js)"\s+type="module"/g)].map((m) => m[1]);
-  const listed = new Set([...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((m) => m[1]));
+  const entries = [...html.matchAll(/<script\s+src="([\w.-]+\.js)"\s+type="module"/g)].map(
+    (m) => m[1],
+  );
+  const listed = new Set(
+    [...html.matchAll(/<link rel="modulepreload" href="([\w.-]+\.js)">/g)].map((m) => m[1]),
+  );
   const first = staticClosure(entries, read);
   const missing = first.filter((file) => !entries.includes(file) && !listed.has(file));
   let metas = '';
@@ -76,8 +83,14 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   const page = path.join(root, 'index.html');
-  const { html, added, units } = addModulePreloads(readFileSync(page, 'utf8'), (file) => readFileSync(path.join(root, file), 'utf8'));
+  const { html, added, units } = addModulePreloads(readFileSync(page, 'utf8'), (file) =>
+    readFileSync(path.join(root, file), 'utf8'),
+  );
   writeFileSync(page, html);
-  const listedUnits = Object.entries(units).map(([screen, files]) => `${screen} ${files.length}`).join(', ');
-  console.log(`index.html: ${added.length} more modulepreload links; modules of the first screens: ${listedUnits || 'none'}`);
+  const listedUnits = Object.entries(units)
+    .map(([screen, files]) => `${screen} ${files.length}`)
+    .join(', ');
+  console.log(
+    `index.html: ${added.length} more modulepreload links; modules of the first screens: ${listedUnits || 'none'}`,
+  );
 }

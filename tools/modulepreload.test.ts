@@ -10,7 +10,8 @@ describe('modulepreload links for the whole first load', () => {
 
   it('adds every module the entry reaches, once, after the links already there', () => {
     const files: Record<string, string> = {
-      'main-1.js': 'import"./chunk-A.js";import"./chunk-B.js";const x=()=>import("./chunk-LAZY.js");',
+      'main-1.js':
+        'import"./chunk-A.js";import"./chunk-B.js";const x=()=>import("./chunk-LAZY.js");',
       'chunk-A.js': 'import"./chunk-C.js";',
       'chunk-B.js': 'import"./chunk-C.js";import"./chunk-A.js";',
       'chunk-C.js': 'import"./chunk-D.js";',
@@ -30,16 +31,25 @@ describe('modulepreload links for the whole first load', () => {
   });
 
   // the builder writes the lazy import with double quotes; its chunk optimiser with backquotes
-  it.each(['"./chunk-T.js"', '`./chunk-T.js`'])('lists the modules of a first screen’s lazy unit that the first load does not carry (import(%s))', (specifier) => {
-    const files: Record<string, string> = {
-      'main-1.js': `import"./chunk-S.js";const t=()=>import(${specifier}).then(e=>e.TabsPage);`,
-      'chunk-S.js': '',
-      'chunk-T.js': 'import"./chunk-S.js";import"./chunk-U.js";const l=()=>import("./chunk-X.js");',
-      'chunk-U.js': '',
-    };
-    const html = '<head></head><body><script src="main-1.js" type="module"></script></body>';
-    const { html: out, units } = addModulePreloads(html, (file: string) => files[file], ['TabsPage', 'WelcomePage']);
-    expect(units).toEqual({ TabsPage: ['chunk-T.js', 'chunk-U.js'] });
-    expect(out).toContain('<meta name="screen-modules:TabsPage" content="chunk-T.js chunk-U.js"></head>');
-  });
+  it.each(['"./chunk-T.js"', '`./chunk-T.js`'])(
+    'lists the modules of a first screen’s lazy unit that the first load does not carry (import(%s))',
+    (specifier) => {
+      const files: Record<string, string> = {
+        'main-1.js': `import"./chunk-S.js";const t=()=>import(${specifier}).then(e=>e.TabsPage);`,
+        'chunk-S.js': '',
+        'chunk-T.js':
+          'import"./chunk-S.js";import"./chunk-U.js";const l=()=>import("./chunk-X.js");',
+        'chunk-U.js': '',
+      };
+      const html = '<head></head><body><script src="main-1.js" type="module"></script></body>';
+      const { html: out, units } = addModulePreloads(html, (file: string) => files[file], [
+        'TabsPage',
+        'WelcomePage',
+      ]);
+      expect(units).toEqual({ TabsPage: ['chunk-T.js', 'chunk-U.js'] });
+      expect(out).toContain(
+        '<meta name="screen-modules:TabsPage" content="chunk-T.js chunk-U.js"></head>',
+      );
+    },
+  );
 });

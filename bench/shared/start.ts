@@ -34,7 +34,10 @@ class FloorRoot {
 }
 
 /** Starts a floor app on the app's stack: zoneless Angular and the control kit, as the app sets them up. */
-export function startFloor(first: Type<unknown>, providers: { provide: unknown; useValue: unknown }[] = []): void {
+export function startFloor(
+  first: Type<unknown>,
+  providers: { provide: unknown; useValue: unknown }[] = [],
+): void {
   enableProdMode();
   bootstrapApplication(FloorRoot, {
     providers: [

@@ -1,4 +1,10 @@
-import { Component, InjectionToken, inject, type Type, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  InjectionToken,
+  inject,
+  type Type,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import {
   IonButton,
   IonContent,

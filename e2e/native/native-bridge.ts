@@ -21,7 +21,10 @@ const BRIDGE_SCRIPT = {
  * Name and methods under which each plugin package registers with the native side; a package
  * whose two halves differ lists each phone's own.
  */
-const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] | Record<'android' | 'ios', string[]> }> = {
+const PLUGIN_HEADERS: Record<
+  string,
+  { name: string; methods: string[] | Record<'android' | 'ios', string[]> }
+> = {
   '@capacitor/app': {
     name: 'App',
     methods: [
@@ -84,7 +87,10 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] | Record<
   },
   '@capacitor/splash-screen': { name: 'SplashScreen', methods: ['show', 'hide'] },
   // iOS answers only the preferred size natively; its web half sets the page's text size itself
-  '@capacitor/text-zoom': { name: 'TextZoom', methods: { android: ['get', 'set', 'getPreferred'], ios: ['getPreferred'] } },
+  '@capacitor/text-zoom': {
+    name: 'TextZoom',
+    methods: { android: ['get', 'set', 'getPreferred'], ios: ['getPreferred'] },
+  },
   '@capacitor/status-bar': {
     name: 'StatusBar',
     methods: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
@@ -128,7 +134,9 @@ const PLUGIN_HEADERS: Record<string, { name: string; methods: string[] | Record<
 export function projectPlugins(platform: 'android' | 'ios'): string[] {
   if (platform === 'ios') {
     const manifest = fs.readFileSync(path.join(ROOT, 'ios/App/CapApp-SPM/Package.swift'), 'utf8');
-    return [...manifest.matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map((m) => m[1]);
+    return [...manifest.matchAll(/path: "(?:\.\.\/)+node_modules\/((?:@[^/]+\/)?[^/"]+)"/g)].map(
+      (m) => m[1],
+    );
   }
   const settings = fs.readFileSync(path.join(ROOT, 'android/capacitor.settings.gradle'), 'utf8');
   return [...settings.matchAll(/node_modules\/((?:@[^/]+\/)?[^/]+)\/android'\)/g)].map((m) => m[1]);
@@ -186,10 +194,16 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
       const response = await route.fetch();
       const html = await response.text();
       const tag = `<script type="text/javascript">${script}</script>`;
-      const at = html.includes('<head>') ? html.indexOf('<head>') + '<head>'.length : html.indexOf('</head>');
+      const at = html.includes('<head>')
+        ? html.indexOf('<head>') + '<head>'.length
+        : html.indexOf('</head>');
       const headersOut = { ...response.headers() };
       delete headersOut['content-security-policy'];
-      await route.fulfill({ response, headers: headersOut, body: `${html.slice(0, at)}\n${tag}\n${html.slice(at)}` });
+      await route.fulfill({
+        response,
+        headers: headersOut,
+        body: `${html.slice(0, at)}\n${tag}\n${html.slice(at)}`,
+      });
     });
   }
   await page.addInitScript(
@@ -229,7 +243,11 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
             w['__notificationPermission'] = w['__notificationAnswer'] ?? 'granted';
             return { display: w['__notificationPermission'] };
           case 'LocalNotifications.schedule':
-            return { notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({ id: n.id })) };
+            return {
+              notifications: ((o['notifications'] as { id: number }[]) ?? []).map((n) => ({
+                id: n.id,
+              })),
+            };
           // The phone's text size setting (window.__preferredTextZoom, the standard size unless a test says).
           case 'TextZoom.getPreferred':
             return { value: w['__preferredTextZoom'] ?? 1 };
@@ -282,7 +300,12 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
             success: true,
             data: answer(m),
           });
-        if (heldWrites && m.pluginId === 'Preferences' && m.methodName === 'set' && m.options['key'] === heldKey)
+        if (
+          heldWrites &&
+          m.pluginId === 'Preferences' &&
+          m.methodName === 'set' &&
+          m.options['key'] === heldKey
+        )
           heldWrites.push([m, answerNow]);
         // Native answers arrive later, on the web view's thread.
         else setTimeout(answerNow, 0);
@@ -291,7 +314,8 @@ export async function installBridge(page: Page, options: BridgeOptions): Promise
       let heldWrites: [Message, () => void][] | undefined;
       let heldKey: unknown;
       addEventListener('pagehide', () => heldWrites?.forEach(([m]) => answer(m)));
-      if (!inline) w['Capacitor'] = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
+      if (!inline)
+        w['Capacitor'] = { PluginHeaders: headers, DEBUG: false, isLoggingEnabled: false };
       if (platform === 'android')
         w['androidBridge'] = { postMessage: (json: string) => receive(JSON.parse(json)) };
       else
@@ -407,11 +431,10 @@ export class NativeApp {
         ),
       )
       .toBeGreaterThan(0);
-    await this.page.evaluate(([p, e, d]) => (window as unknown as PageWindow).__native.fire(p, e, d), [
-      pluginId,
-      eventName,
-      data,
-    ] as const);
+    await this.page.evaluate(
+      ([p, e, d]) => (window as unknown as PageWindow).__native.fire(p, e, d),
+      [pluginId, eventName, data] as const,
+    );
   }
 
   /** The app goes to the background and comes back, as the phone reports it. */
@@ -436,7 +459,9 @@ export class NativeApp {
     await this.fire('Keyboard', 'keyboardDidShow', { keyboardHeight });
     await this.page.evaluate(
       (h) =>
-        (window as unknown as PageWindow).Capacitor.triggerEvent('keyboardDidShow', 'window', { keyboardHeight: h }),
+        (window as unknown as PageWindow).Capacitor.triggerEvent('keyboardDidShow', 'window', {
+          keyboardHeight: h,
+        }),
       keyboardHeight,
     );
   }
@@ -460,7 +485,12 @@ export const test = base.extend<NativeOptions & { phone: NativeApp; bridged: App
   mailAccount: [true, { option: true }],
   injection: ['document-start', { option: true }],
   phone: async ({ page, platformName, analyticsConfigured, mailAccount, injection }, use) => {
-    await installBridge(page, { platform: platformName, analyticsConfigured, mailAccount, injection });
+    await installBridge(page, {
+      platform: platformName,
+      analyticsConfigured,
+      mailAccount,
+      injection,
+    });
     await use(new NativeApp(page, platformName));
   },
   // The app driver of the plain profiles, on a page that has the bridge installed first.

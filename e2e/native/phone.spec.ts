@@ -127,7 +127,9 @@ test.describe('the bedtime reminder on the phone', () => {
     const toggle = screen.getByRole('switch', { name: 'Remind me at bedtime' });
     await expect(toggle).not.toBeChecked();
     await screen.getByLabel('Time of the reminder').fill('21:45');
-    await expect.poll(() => app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '21:45' });
+    await expect
+      .poll(() => app.storeGet('AppBedtimeReminderKey'))
+      .toEqual({ on: false, time: '21:45' });
     expect(await reminderCalls(phone)).toEqual([]);
 
     await toggle.click();
@@ -158,10 +160,17 @@ test.describe('the bedtime reminder on the phone', () => {
 
     // a tap on the reminder, with the app started from it: the log opens at last night
     await app.restart();
-    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 9001 } });
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: 9001 },
+    });
     screen = page.locator('page-first-nights');
-    await expect(screen.getByLabel('Night', { exact: true }).locator('option:checked')).toHaveText('Last night');
-    await expect(screen.getByRole('group', { name: 'How many hours did you use CPAP last night?' })).toBeVisible();
+    await expect(screen.getByLabel('Night', { exact: true }).locator('option:checked')).toHaveText(
+      'Last night',
+    );
+    await expect(
+      screen.getByRole('group', { name: 'How many hours did you use CPAP last night?' }),
+    ).toBeVisible();
     await expect(screen.getByRole('switch', { name: 'Remind me at bedtime' })).toBeChecked();
 
     await screen.getByRole('switch', { name: 'Remind me at bedtime' }).click();
@@ -170,28 +179,46 @@ test.describe('the bedtime reminder on the phone', () => {
     expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '21:45' });
   });
 
-  test('refused, it stays off with a clear line, and the phone is not asked again', async ({ phone, bridged: app, page }) => {
+  test('refused, it stays off with a clear line, and the phone is not asked again', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
     await page.clock.setSystemTime(NOW);
     await app.start({ ...DONE, AppFirstNightKey: '2027-01-04' });
-    await page.evaluate(() => ((window as unknown as Record<string, string>)['__notificationAnswer'] = 'denied'));
+    await page.evaluate(
+      () => ((window as unknown as Record<string, string>)['__notificationAnswer'] = 'denied'),
+    );
     const screen = await openLog(page);
     const toggle = screen.getByRole('switch', { name: 'Remind me at bedtime' });
     for (const asked of [true, false]) {
       await toggle.click();
       await expect(
-        screen.getByText('Your phone does not allow Restwise to send reminders. You can allow it in the phone’s settings, under notifications.'),
+        screen.getByText(
+          'Your phone does not allow Restwise to send reminders. You can allow it in the phone’s settings, under notifications.',
+        ),
       ).toBeVisible();
       await expect(toggle).not.toBeChecked();
       expect((await reminderCalls(phone)).map(([m]) => m)).toEqual(
-        asked ? ['checkPermissions', 'requestPermissions'] : ['checkPermissions', 'requestPermissions', 'checkPermissions'],
+        asked
+          ? ['checkPermissions', 'requestPermissions']
+          : ['checkPermissions', 'requestPermissions', 'checkPermissions'],
       );
     }
     expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: false, time: '22:00' });
   });
 
-  test('the summary goes to the phone’s composer as HTML', async ({ phone, bridged: app, page }) => {
+  test('the summary goes to the phone’s composer as HTML', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
     await page.clock.setSystemTime(NOW);
-    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppNightLogKey: { '2027-01-09': 6.5 } });
+    await app.start({
+      ...DONE,
+      AppFirstNightKey: '2027-01-04',
+      AppNightLogKey: { '2027-01-09': 6.5 },
+    });
     const screen = await openLog(page);
     await screen.getByRole('button', { name: 'Send by e-mail' }).click();
     await expect.poll(async () => (await phone.callsOf('EmailComposer')).length).toBe(2);
@@ -199,7 +226,9 @@ test.describe('the bedtime reminder on the phone', () => {
     expect(method).toBe('open');
     expect(draft).toMatchObject({ subject: 'My first nights on CPAP', isHtml: true });
     expect(Object.keys(draft).sort()).toEqual(['body', 'isHtml', 'subject']);
-    expect(String(draft['body'])).toMatch(/Night 6, Saturday, January 9, 2027<\/td><td [^>]*>6\.5 hours<\/td><\/tr><\/table>/);
+    expect(String(draft['body'])).toMatch(
+      /Night 6, Saturday, January 9, 2027<\/td><td [^>]*>6\.5 hours<\/td><\/tr><\/table>/,
+    );
     expect(await app.opened()).toEqual([]);
   });
 
@@ -210,11 +239,21 @@ test.describe('the bedtime reminder on the phone', () => {
   }) => {
     await page.clock.setSystemTime(NOW);
     const log = { '2027-01-04': 6, '2027-01-05': 6, '2027-01-06': 5, '2027-01-07': 4 };
-    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppNightLogKey: log, AppBedtimeReminderKey: { on: true, time: '22:00' } });
+    await app.start({
+      ...DONE,
+      AppFirstNightKey: '2027-01-04',
+      AppNightLogKey: log,
+      AppBedtimeReminderKey: { on: true, time: '22:00' },
+    });
     await onlyScreen(page, 'page-tabs');
     // from the main screen: the night is stored, nothing opens
-    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'hours-none', notification: { id: 9001 } });
-    await expect.poll(() => app.storeGet('AppNightLogKey')).toEqual({ ...log, '2027-01-09': false });
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'hours-none',
+      notification: { id: 9001 },
+    });
+    await expect
+      .poll(() => app.storeGet('AppNightLogKey'))
+      .toEqual({ ...log, '2027-01-09': false });
     await expect(page.locator('page-first-nights')).toHaveCount(0);
     await expect.poll(async () => (await nightEvents(phone)).length).toBe(1);
 
@@ -223,15 +262,20 @@ test.describe('the bedtime reminder on the phone', () => {
     const figure = screen.locator('.nights-figure-number');
     await expect(figure).toHaveText('4 of 21 nights');
     await expect(screen.getByText('Last night: you did not use CPAP.')).toBeVisible();
-    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'hours-6', notification: { id: 9002 } });
+    await phone.fire('LocalNotifications', 'localNotificationActionPerformed', {
+      actionId: 'hours-6',
+      notification: { id: 9002 },
+    });
     await expect(figure).toHaveText('5 of 21 nights');
     await expect(screen.getByText('Last night: 6 hours.')).toBeVisible();
     expect(await app.storeGet('AppNightLogKey')).toEqual({ ...log, '2027-01-09': 6 });
     // analytics hears that a night was logged, not its hours or its date
-    await expect.poll(() => nightEvents(phone)).toEqual([
-      ['logEvent', { name: 'night_logged', params: {} }],
-      ['logEvent', { name: 'night_logged', params: {} }],
-    ]);
+    await expect
+      .poll(() => nightEvents(phone))
+      .toEqual([
+        ['logEvent', { name: 'night_logged', params: {} }],
+        ['logEvent', { name: 'night_logged', params: {} }],
+      ]);
   });
 
   test('the morning question is off by default, with its own switch and time, and carries the same buttons', async ({
@@ -240,13 +284,21 @@ test.describe('the bedtime reminder on the phone', () => {
     page,
   }) => {
     await page.clock.setSystemTime(NOW);
-    await app.start({ ...DONE, AppFirstNightKey: '2027-01-04', AppBedtimeReminderKey: { on: true, time: '22:00' } });
+    await app.start({
+      ...DONE,
+      AppFirstNightKey: '2027-01-04',
+      AppBedtimeReminderKey: { on: true, time: '22:00' },
+    });
     const screen = await openLog(page);
-    const toggle = screen.getByRole('switch', { name: 'Ask me in the morning how last night went' });
+    const toggle = screen.getByRole('switch', {
+      name: 'Ask me in the morning how last night went',
+    });
     await expect(toggle).not.toBeChecked();
     await expect(screen.getByLabel('Time of the morning question')).toHaveValue('07:30');
     await screen.getByLabel('Time of the morning question').fill('06:50');
-    await expect.poll(() => app.storeGet('AppBedtimeReminderKey')).toEqual({ on: true, time: '22:00', morning: { on: false, time: '06:50' } });
+    await expect
+      .poll(() => app.storeGet('AppBedtimeReminderKey'))
+      .toEqual({ on: true, time: '22:00', morning: { on: false, time: '06:50' } });
     await toggle.click();
     await expect(screen.getByText('The morning question is on, every day at 06:50.')).toBeVisible();
     const calls = await reminderCalls(phone);
@@ -269,13 +321,24 @@ test.describe('the bedtime reminder on the phone', () => {
         },
       ],
     ]);
-    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({ on: true, time: '22:00', morning: { on: true, time: '06:50' } });
+    expect(await app.storeGet('AppBedtimeReminderKey')).toEqual({
+      on: true,
+      time: '22:00',
+      morning: { on: true, time: '06:50' },
+    });
     await toggle.click();
     await expect(screen.getByText('The morning question is off.')).toBeVisible();
-    expect((await reminderCalls(phone)).at(-1)).toEqual(['cancel', { notifications: [{ id: 9002 }] }]);
+    expect((await reminderCalls(phone)).at(-1)).toEqual([
+      'cancel',
+      { notifications: [{ id: 9002 }] },
+    ]);
   });
 
-  test('"Add to calendar" hands the follow-up window to the composer as a calendar file', async ({ phone, bridged: app, page }) => {
+  test('"Add to calendar" hands the follow-up window to the composer as a calendar file', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
     await page.clock.setSystemTime(NOW);
     await app.start({ ...DONE, AppFirstNightKey: '2027-01-04' });
     const screen = await openLog(page);
@@ -287,7 +350,9 @@ test.describe('the bedtime reminder on the phone', () => {
     const text = Buffer.from(file.path, 'base64').toString('utf8');
     expect(text).toContain('\r\nDTSTART;VALUE=DATE:20270204\r\n');
     expect(text).toContain('\r\nDTEND;VALUE=DATE:20270406\r\n');
-    expect(String(draft['body'])).toContain('See your doctor between Thursday, February 4, 2027 and Monday, April 5, 2027.');
+    expect(String(draft['body'])).toContain(
+      'See your doctor between Thursday, February 4, 2027 and Monday, April 5, 2027.',
+    );
   });
 });
 
@@ -300,22 +365,32 @@ test.describe('on the phone, through the native bridge', () => {
     await app.start(owedStart());
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     await page.getByRole('tab', { name: 'Checklist' }).click();
-    await expect.poll(() => app.storeGet('AppCheckListsKey')).toEqual([false, false, false, false, false]);
+    await expect
+      .poll(() => app.storeGet('AppCheckListsKey'))
+      .toEqual([false, false, false, false, false]);
     await phone.holdWrites('AppCheckListsKey');
-    await page.getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' }).click();
+    await page
+      .getByRole('checkbox', { name: 'Mark ‘Check my insurance coverage’ as done' })
+      .click();
     await page.getByRole('tab', { name: 'Learn' }).click();
     await page.locator('page-learn').getByRole('button', { name: 'Your data' }).click();
     const screen = page.locator('page-your-data');
     await screen.getByRole('button', { name: 'Delete my data' }).click();
-    const deleted = page.waitForResponse((r) => r.url().endsWith('/Demographics') && r.request().method() === 'DELETE');
+    const deleted = page.waitForResponse(
+      (r) => r.url().endsWith('/Demographics') && r.request().method() === 'DELETE',
+    );
     await screen.getByRole('button', { name: 'Yes, delete my data' }).click();
     await deleted;
     // Time for an erasure that does not wait for the write to finish and start over; the phone then writes as the page goes.
     await page.waitForTimeout(500);
     await phone.releaseWrites().catch(() => undefined);
     await screen.getByRole('button', { name: 'Start again' }).click();
-    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
-    await expect.poll(async () => Object.keys(await app.store()).sort()).toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
+    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({
+      timeout: 15_000,
+    });
+    await expect
+      .poll(async () => Object.keys(await app.store()).sort())
+      .toEqual(['AppClientId', 'WelcomeAnimationPlayed']);
   });
 
   test('a first run: store, orientation, splash, live update and analytics all reach the native side, in order', async ({
@@ -342,7 +417,11 @@ test.describe('on the phone, through the native bridge', () => {
       .map(([, o]) => o['key']);
     // the head start for the first screen reads the three routing flags at once; the start
     // itself then begins with the owed registration
-    expect(reads.slice(0, 3).sort()).toEqual(['AppConsentCheckedKey', 'AppUserQuestionsPresentedKey', 'WelcomeAnimationPlayed']);
+    expect(reads.slice(0, 3).sort()).toEqual([
+      'AppConsentCheckedKey',
+      'AppUserQuestionsPresentedKey',
+      'WelcomeAnimationPlayed',
+    ]);
     expect(reads[3]).toBe('AppFailedServiceCall');
     expect(reads).toEqual(
       expect.arrayContaining([
@@ -663,7 +742,9 @@ test.describe('on the phone, through the native bridge', () => {
       });
       await app.start(DONE);
       await phone.waitForEvent('launch_screen_learn');
-      expect(await page.evaluate(() => (window as unknown as PageWindow).Capacitor.isNativePlatform())).toBe(true);
+      expect(
+        await page.evaluate(() => (window as unknown as PageWindow).Capacitor.isNativePlatform()),
+      ).toBe(true);
       expect(await phone.callsOf('SplashScreen')).toEqual([['hide', {}]]);
       expect(refused).toEqual([]);
     });
@@ -699,7 +780,9 @@ async function setSystemBars(page: Page, platform: 'android' | 'ios') {
   const bars = SYSTEM_BARS[platform];
   if (platform === 'ios') {
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: bars.top, bottom: bars.bottom } });
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: bars.top, bottom: bars.bottom },
+    });
     return;
   }
   await page.addInitScript(({ top, bottom }) => {
@@ -721,11 +804,21 @@ async function underSystemBars(page: Page, platform: 'android' | 'ios'): Promise
     const selector =
       'ion-header ion-title, ion-header h1, ion-header h2, ion-header ion-button, h1, ion-tab-button, .close-button, ion-fab-button';
     return [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !el.closest('.overlay-hidden, [aria-hidden="true"], .ion-page-hidden'))
+      .filter(
+        (el) =>
+          el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+          !el.closest('.overlay-hidden, [aria-hidden="true"], .ion-page-hidden'),
+      )
       .map((el) => ({ el, rect: el.getBoundingClientRect() }))
-      .filter(({ rect }) => rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight)
+      .filter(
+        ({ rect }) =>
+          rect.width > 0 && rect.height > 0 && rect.bottom > 0 && rect.top < innerHeight,
+      )
       .filter(({ rect }) => rect.top < bars.top || rect.bottom > innerHeight - bars.bottom)
-      .map(({ el, rect }) => `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}" at ${Math.round(rect.top)}–${Math.round(rect.bottom)} of ${innerHeight}`);
+      .map(
+        ({ el, rect }) =>
+          `${el.tagName.toLowerCase()} "${(el.textContent || el.getAttribute('aria-label') || '').trim().slice(0, 30)}" at ${Math.round(rect.top)}–${Math.round(rect.bottom)} of ${innerHeight}`,
+      );
   }, SYSTEM_BARS[platform]);
 }
 
@@ -737,10 +830,14 @@ test.describe('the phone’s own text size', () => {
       page,
       isIos,
     }) => {
-      await page.addInitScript((size) => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = size), preferred);
+      await page.addInitScript(
+        (size) => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = size),
+        preferred,
+      );
       await app.start(DONE);
       await expect(page.locator('page-learn')).toBeVisible();
-      const textSize = () => page.evaluate(() => document.body.style.getPropertyValue('-webkit-text-size-adjust'));
+      const textSize = () =>
+        page.evaluate(() => document.body.style.getPropertyValue('-webkit-text-size-adjust'));
       const asked = async () => (await phone.callsOf('TextZoom')).map(([m]) => m);
       if (isIos) {
         await expect.poll(textSize).toBe(`${preferred * 100}%`);
@@ -754,7 +851,9 @@ test.describe('the phone’s own text size', () => {
 
       // changed in the phone's settings while the app was away
       await phone.pause();
-      await page.evaluate(() => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = 1.15));
+      await page.evaluate(
+        () => ((window as unknown as Record<string, unknown>)['__preferredTextZoom'] = 1.15),
+      );
       await phone.resume();
       if (isIos) {
         await expect.poll(textSize).toBe('115%');
@@ -769,7 +868,11 @@ test.describe('the phone’s own text size', () => {
 });
 
 test.describe('inside the safe areas, with the system bars a phone has', () => {
-  test('the onboarding screens keep their texts clear of the bars', async ({ phone, bridged: app, page }) => {
+  test('the onboarding screens keep their texts clear of the bars', async ({
+    phone,
+    bridged: app,
+    page,
+  }) => {
     await setSystemBars(page, phone.platform);
     await app.start({}, { clock: true });
     await expect(page.locator('ion-nav > page-welcome-hello')).toBeVisible();
@@ -810,18 +913,36 @@ test.describe('inside the safe areas, with the system bars a phone has', () => {
       await expect(shown).toBeVisible();
       await page.waitForTimeout(600);
       expect(await underSystemBars(page, phone.platform), screen).toEqual([]);
-      await shown.getByRole('button', { name: /^(Close|Cancel)$/ }).first().click();
+      await shown
+        .getByRole('button', { name: /^(Close|Cancel)$/ })
+        .first()
+        .click();
       await expect(shown).toHaveCount(0);
     };
     await modal(() => page.locator('page-prepare .hub-card').first().click(), 'page-prepare1');
-    await modal(() => page.locator('page-prepare .hub-card', { hasText: 'My first nights' }).click(), 'page-first-nights');
+    await modal(
+      () => page.locator('page-prepare .hub-card', { hasText: 'My first nights' }).click(),
+      'page-first-nights',
+    );
     await page.getByRole('tab', { name: 'Learn' }).click();
-    await modal(() => page.locator('page-learn ion-card', { hasText: 'Finding support' }).click(), 'page-learn-support');
-    await modal(() => page.locator('page-learn').getByRole('button', { name: 'Your data' }).click(), 'page-your-data');
+    await modal(
+      () => page.locator('page-learn ion-card', { hasText: 'Finding support' }).click(),
+      'page-learn-support',
+    );
+    await modal(
+      () => page.locator('page-learn').getByRole('button', { name: 'Your data' }).click(),
+      'page-your-data',
+    );
     await page.getByRole('tab', { name: 'Checklist' }).click();
-    await modal(() => page.getByRole('button', { name: 'Explore' }).first().click(), 'page-checklistDetail');
+    await modal(
+      () => page.getByRole('button', { name: 'Explore' }).first().click(),
+      'page-checklistDetail',
+    );
     await page.getByRole('tab', { name: 'Questions' }).click();
     await page.locator('page-contact ion-segment-button[value="questions"]').click();
-    await modal(() => page.getByRole('button', { name: 'Edit my questions' }).click(), 'page-edit-note');
+    await modal(
+      () => page.getByRole('button', { name: 'Edit my questions' }).click(),
+      'page-edit-note',
+    );
   });
 });

@@ -7,7 +7,11 @@ test.describe('Your data on the phone, through the native bridge', () => {
     bridged: app,
     page,
   }) => {
-    await app.start({ ...owedStart(), AnalyticsId: newClientId(), AppBedtimeReminderKey: { on: true, time: '21:30' } });
+    await app.start({
+      ...owedStart(),
+      AnalyticsId: newClientId(),
+      AppBedtimeReminderKey: { on: true, time: '21:30' },
+    });
     await expect.poll(() => app.storeGet('AppFailedServiceCall')).toBe(false);
     const clientId = await app.storeGet('AppClientId');
     await page.locator('page-learn').getByRole('button', { name: 'Your data' }).click();
@@ -17,12 +21,23 @@ test.describe('Your data on the phone, through the native bridge', () => {
     await expect(screen.getByText(/attached as the file restwise-data\.json/)).toBeVisible();
     const [, [method, draft]] = await phone.callsOf('EmailComposer');
     expect(method).toBe('open');
-    expect(draft).toMatchObject({ to: ['sam@example.com'], subject: 'My data from the Restwise app', isHtml: false });
+    expect(draft).toMatchObject({
+      to: ['sam@example.com'],
+      subject: 'My data from the Restwise app',
+      isHtml: false,
+    });
     const [file] = draft['attachments'] as { type: string; path: string; name: string }[];
     expect([file.type, file.name]).toEqual(['base64', 'restwise-data.json']);
     const data = JSON.parse(Buffer.from(file.path, 'base64').toString('utf8'));
-    expect(data.veradyneServer).toMatchObject({ clientId, email: 'sam@example.com', timesReceived: 1 });
-    expect(data.thisPhone).toMatchObject({ email: 'sam@example.com', bedtimeReminder: { on: true, time: '21:30' } });
+    expect(data.veradyneServer).toMatchObject({
+      clientId,
+      email: 'sam@example.com',
+      timesReceived: 1,
+    });
+    expect(data.thisPhone).toMatchObject({
+      email: 'sam@example.com',
+      bedtimeReminder: { on: true, time: '21:30' },
+    });
     expect(String(draft['body'])).toContain('Bedtime reminder: on, every day at 21:30');
     expect(await app.opened()).toEqual([]);
 
@@ -36,6 +51,8 @@ test.describe('Your data on the phone, through the native bridge', () => {
       ['cancel', { notifications: [{ id: 9001 }, { id: 9002 }] }],
     ]);
     await screen.getByRole('button', { name: 'Start again' }).click();
-    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({ timeout: 15_000 });
+    await expect(page.locator('ion-app > ion-nav > page-welcome-hello')).toBeAttached({
+      timeout: 15_000,
+    });
   });
 });

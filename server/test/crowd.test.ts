@@ -25,7 +25,8 @@ function startCrowd(name: string, apiUrl: string): Promise<{ stop(): Promise<num
   });
   return new Promise((resolve, reject) => {
     child.once('message', (message) => {
-      if (message !== 'ready') reject(new Error(`the crowd did not start: ${JSON.stringify(message)}`));
+      if (message !== 'ready')
+        reject(new Error(`the crowd did not start: ${JSON.stringify(message)}`));
       resolve({
         stop: async () => {
           child.send('stop');

@@ -93,12 +93,17 @@ function fillDisk(dir: string): string {
  * buffer to tcp_wmem's. The large file must be well beyond both, or it arrives whole. */
 function kernelBufferMax(name: 'tcp_rmem' | 'tcp_wmem'): number {
   try {
-    return Number(fs.readFileSync(`/proc/sys/net/ipv4/${name}`, 'utf8').trim().split(/\s+/)[2]) || 0;
+    return (
+      Number(fs.readFileSync(`/proc/sys/net/ipv4/${name}`, 'utf8').trim().split(/\s+/)[2]) || 0
+    );
   } catch {
     return 0;
   }
 }
-const BIG_FILE_BYTES = Math.max(16 * 1024 * 1024, 2 * (kernelBufferMax('tcp_rmem') + kernelBufferMax('tcp_wmem')));
+const BIG_FILE_BYTES = Math.max(
+  16 * 1024 * 1024,
+  2 * (kernelBufferMax('tcp_rmem') + kernelBufferMax('tcp_wmem')),
+);
 
 /** A small web build: the shell, a mid-sized file and a large one. */
 function webBuild(dir: string): string {

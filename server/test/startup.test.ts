@@ -298,7 +298,10 @@ describe('a Node.js too old for the server', () => {
   // NODE_OPTIONS belong to the Node.js line under test; an older node may refuse them
   const { NODE_OPTIONS: _lineOptions, ...machineEnv } = process.env;
   const machineVersion = machineNode
-    ? execFileSync(machineNode, ['-p', 'process.versions.node'], { encoding: 'utf8', env: machineEnv }).trim()
+    ? execFileSync(machineNode, ['-p', 'process.versions.node'], {
+        encoding: 'utf8',
+        env: machineEnv,
+      }).trim()
     : '';
   const floor = (
     JSON.parse(fs.readFileSync(path.join(REPO, 'server', 'package.json'), 'utf8')) as {
@@ -309,9 +312,9 @@ describe('a Node.js too old for the server', () => {
     `${machineNode} (${machineVersion}) is refused by main and records in one line`,
     async () => {
       for (const entry of [MAIN, path.join(REPO, 'server', 'dist', 'records.js')]) {
-        const result = await run(machineNode!, [entry, '--api'], { env: { ...entryEnv({}), NODE_OPTIONS: '' } }).catch(
-          (e: { code: number; stdout: string; stderr: string }) => e,
-        );
+        const result = await run(machineNode!, [entry, '--api'], {
+          env: { ...entryEnv({}), NODE_OPTIONS: '' },
+        }).catch((e: { code: number; stdout: string; stderr: string }) => e);
         expect(result).toMatchObject({ code: 1, stdout: '' });
         expect((result as { stderr: string }).stderr).toBe(
           `${unsupportedNode(machineVersion, floor, machineNode!)}\n`,

@@ -5,10 +5,16 @@ function defineSample(tag: string, ready: 'soon' | 'never', seen: Array<Record<s
   class Sample extends HTMLElement {
     icon?: string;
     connectedCallback() {
-      seen.push({ tag, icon: this.icon, parent: this.parentElement?.tagName.toLowerCase() ?? 'root' });
+      seen.push({
+        tag,
+        icon: this.icon,
+        parent: this.parentElement?.tagName.toLowerCase() ?? 'root',
+      });
     }
     componentOnReady() {
-      return ready === 'soon' ? new Promise((resolve) => setTimeout(resolve, 5)) : new Promise(() => undefined);
+      return ready === 'soon'
+        ? new Promise((resolve) => setTimeout(resolve, 5))
+        : new Promise(() => undefined);
     }
   }
   if (!customElements.get(tag)) customElements.define(tag, Sample);

@@ -9,19 +9,29 @@ describe('the first screen head start', () => {
     [StorageKey.AppConsentCheckedKey]: true,
     [StorageKey.AppUserQuestionsPresentedKey]: true,
   };
-  const loads = () => Object.fromEntries(SCREENS.map((entry) => [entry.screen, vi.spyOn(entry, 'load')]));
+  const loads = () =>
+    Object.fromEntries(SCREENS.map((entry) => [entry.screen, vi.spyOn(entry, 'load')]));
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['a returning start', RETURNING, 'TabsPage'],
-    ['a start before the questions', { ...RETURNING, [StorageKey.AppUserQuestionsPresentedKey]: undefined }, 'SelectAgePage'],
+    [
+      'a start before the questions',
+      { ...RETURNING, [StorageKey.AppUserQuestionsPresentedKey]: undefined },
+      'SelectAgePage',
+    ],
     ['a start before consent', { [StorageKey.WelcomeAnimationPlayed]: true }, 'WelcomePage'],
   ])('%s fetches only that screen and its pictures', async (_, stored, screen) => {
     const spies = loads();
     for (const spy of Object.values(spies)) spy.mockResolvedValue(class {});
     const pictures: string[] = [];
-    await prefetchFirstScreen(async (key) => (stored as Record<string, unknown>)[key], (src) => pictures.push(src));
-    const loaded = Object.entries(spies).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name);
+    await prefetchFirstScreen(
+      async (key) => (stored as Record<string, unknown>)[key],
+      (src) => pictures.push(src),
+    );
+    const loaded = Object.entries(spies)
+      .filter(([, spy]) => spy.mock.calls.length > 0)
+      .map(([name]) => name);
     expect(loaded).toEqual([screen]);
     expect(pictures).toEqual(FIRST_SCREEN_PICTURES[screen] ?? []);
   });
@@ -29,18 +39,30 @@ describe('the first screen head start', () => {
   it('a store that fails, or code that does not arrive, loses only the head start', async () => {
     const spies = loads();
     spies['TabsPage'].mockRejectedValue(new Error('file did not arrive'));
-    await expect(prefetchFirstScreen(async (key) => RETURNING[key as keyof typeof RETURNING], () => undefined)).resolves.toBeUndefined();
     await expect(
-      prefetchFirstScreen(async () => {
-        throw new Error('store unavailable');
-      }, () => undefined),
+      prefetchFirstScreen(
+        async (key) => RETURNING[key as keyof typeof RETURNING],
+        () => undefined,
+      ),
+    ).resolves.toBeUndefined();
+    await expect(
+      prefetchFirstScreen(
+        async () => {
+          throw new Error('store unavailable');
+        },
+        () => undefined,
+      ),
     ).resolves.toBeUndefined();
     expect(spies['TabsPage']).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('asking for a screen unit’s modules at once', () => {
-  afterEach(() => document.head.querySelectorAll('meta[name^="screen-modules:"], link[rel=modulepreload]').forEach((e) => e.remove()));
+  afterEach(() =>
+    document.head
+      .querySelectorAll('meta[name^="screen-modules:"], link[rel=modulepreload]')
+      .forEach((e) => e.remove()),
+  );
 
   it('adds a module preload for each module the build listed for that screen only', () => {
     document.head.insertAdjacentHTML(
@@ -49,7 +71,9 @@ describe('asking for a screen unit’s modules at once', () => {
         '<meta name="screen-modules:WelcomePage" content="chunk-W.js">',
     );
     preloadModules('TabsPage', document);
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'));
+    const links = [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'),
+    ].map((l) => l.getAttribute('href'));
     expect(links).toEqual(['chunk-A.js', 'chunk-B.js']);
     preloadModules('SelectAgePage', document);
     expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(2);

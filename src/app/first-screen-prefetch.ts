@@ -30,7 +30,11 @@ export async function prefetchFirstScreen(
  * page; otherwise each level of its imports is found only when the level above has arrived.
  */
 export function preloadModules(screen: string, doc: Document): void {
-  const files = doc.querySelector(`meta[name="screen-modules:${screen}"]`)?.getAttribute('content')?.split(/\s+/) ?? [];
+  const files =
+    doc
+      .querySelector(`meta[name="screen-modules:${screen}"]`)
+      ?.getAttribute('content')
+      ?.split(/\s+/) ?? [];
   const links = doc.createDocumentFragment();
   for (const file of files) {
     if (!/^[\w.-]+\.js$/.test(file)) continue;

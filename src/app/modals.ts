@@ -34,6 +34,8 @@ export class Modals {
   }
 
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return (await this.ready(() => loadScreen(loadController, { cancellable: true }))).create(options);
+    return (await this.ready(() => loadScreen(loadController, { cancellable: true }))).create(
+      options,
+    );
   }
 }

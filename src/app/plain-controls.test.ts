@@ -6,7 +6,11 @@ import { PlainCheckbox, PlainSegment } from './plain-controls';
   imports: [PlainCheckbox, PlainSegment],
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
-    <ion-checkbox [checked]="checked()" [disabled]="disabled()" (ionChange)="seen.push($event.detail.checked)" />
+    <ion-checkbox
+      [checked]="checked()"
+      [disabled]="disabled()"
+      (ionChange)="seen.push($event.detail.checked)"
+    />
     <ion-segment [value]="segment()" (ionChange)="seen.push($event.detail.value)" />
   `,
 })

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, NgZone } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  NgZone,
+} from '@angular/core';
 import { ProxyCmp } from '@ionic/angular/common';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
@@ -25,7 +31,11 @@ import { defineCustomElement as defineSegment } from '@ionic/core/components/ion
 export class PlainCheckbox {
   protected readonly el: HTMLIonCheckboxElement;
 
-  constructor(c: ChangeDetectorRef, r: ElementRef<HTMLIonCheckboxElement>, protected z: NgZone) {
+  constructor(
+    c: ChangeDetectorRef,
+    r: ElementRef<HTMLIonCheckboxElement>,
+    protected z: NgZone,
+  ) {
     c.detach();
     this.el = r.nativeElement;
   }
@@ -45,7 +55,11 @@ export class PlainCheckbox {
 export class PlainSegment {
   protected readonly el: HTMLIonSegmentElement;
 
-  constructor(c: ChangeDetectorRef, r: ElementRef<HTMLIonSegmentElement>, protected z: NgZone) {
+  constructor(
+    c: ChangeDetectorRef,
+    r: ElementRef<HTMLIonSegmentElement>,
+    protected z: NgZone,
+  ) {
     c.detach();
     this.el = r.nativeElement;
   }

@@ -15,7 +15,12 @@ import { ModalController } from '../platform/modal-controller';
 import { TabsPage } from '../pages/tabs/tabs.page';
 import { WelcomeHelloPage } from '../pages/welcome-hello/welcome-hello.page';
 import { KEYBOARD_OPEN_CLASS, RootComponent, firstScreenName } from './root.component';
-import { NOTICE_TITLE, RETRY_DELAYS_MS, type ScreenLoader, isLoadNoticeShown } from './screen-loading';
+import {
+  NOTICE_TITLE,
+  RETRY_DELAYS_MS,
+  type ScreenLoader,
+  isLoadNoticeShown,
+} from './screen-loading';
 import { findScreen } from './screen-registry';
 import { CLIENT_ID_CASES } from '@restwise/common/acceptance-cases';
 
@@ -29,9 +34,12 @@ describe('first screen of a start', () => {
     [true, false, true, 'WelcomePage'],
     [true, true, false, 'SelectAgePage'],
     [true, true, true, 'TabsPage'],
-  ])('played %s, consent %s, questions %s → %s', (animationPlayed, consentChecked, questionsPresented, screen) => {
-    expect(firstScreenName({ animationPlayed, consentChecked, questionsPresented })).toBe(screen);
-  });
+  ])(
+    'played %s, consent %s, questions %s → %s',
+    (animationPlayed, consentChecked, questionsPresented, screen) => {
+      expect(firstScreenName({ animationPlayed, consentChecked, questionsPresented })).toBe(screen);
+    },
+  );
 });
 
 describe('RootComponent start-up', () => {
@@ -40,7 +48,11 @@ describe('RootComponent start-up', () => {
   let splash: { hide: ReturnType<typeof vi.fn> };
   let keyboard: { shown: Subject<{ keyboardHeight: number }>; hidden: Subject<void> };
   let modals: FakeModalController;
-  let deletion: { isOwed: () => Promise<boolean>; attempt: ReturnType<typeof vi.fn>; startOver: ReturnType<typeof vi.fn> };
+  let deletion: {
+    isOwed: () => Promise<boolean>;
+    attempt: ReturnType<typeof vi.fn>;
+    startOver: ReturnType<typeof vi.fn>;
+  };
 
   async function start(
     seed: Partial<Record<StorageKey, unknown>>,
@@ -64,16 +76,23 @@ describe('RootComponent start-up', () => {
         { provide: KeyValueStore, useValue: store },
         { provide: WebUserService, useValue: webUser },
         { provide: SplashScreenService, useValue: splash },
-        { provide: ScreenOrientationService, useValue: { lock: vi.fn().mockResolvedValue(undefined) } },
+        {
+          provide: ScreenOrientationService,
+          useValue: { lock: vi.fn().mockResolvedValue(undefined) },
+        },
         { provide: KeyboardService, useValue: keyboard },
-        { provide: EnvironmentService, useValue: { values: undefined, loaded: Promise.resolve(undefined) } },
+        {
+          provide: EnvironmentService,
+          useValue: { values: undefined, loaded: Promise.resolve(undefined) },
+        },
         { provide: ModalController, useValue: modals },
         { provide: DataDeletionService, useValue: deletion },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const root = TestBed.runInInjectionContext(() => new RootComponent());
-    for (let i = 0; i < 200 && !splash.hide.mock.calls.length; i++) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 200 && !splash.hide.mock.calls.length; i++)
+      await new Promise((r) => setTimeout(r, 5));
     await settle();
     return root;
   }
@@ -93,19 +112,22 @@ describe('RootComponent start-up', () => {
     [false, 0],
     ['true', 0],
     [true, 1],
-  ])('with AppFailedServiceCall %s registers %i times, and keeps an existing client id', async (flag, calls) => {
-    const root = await start({
-      [StorageKey.AppFailedServiceCall]: flag,
-      [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==',
-      [StorageKey.WelcomeAnimationPlayed]: true,
-      [StorageKey.AppConsentCheckedKey]: true,
-      [StorageKey.AppUserQuestionsPresentedKey]: true,
-    });
-    expect(webUser.registerPatient).toHaveBeenCalledTimes(calls);
-    expect(store.data.get(StorageKey.AppClientId)).toBe('q83vEjRWeJCrze8SNFZ4kA==');
-    expect(store.writes).toEqual([]);
-    expect(root.rootPage()).toBe(TabsPage);
-  });
+  ])(
+    'with AppFailedServiceCall %s registers %i times, and keeps an existing client id',
+    async (flag, calls) => {
+      const root = await start({
+        [StorageKey.AppFailedServiceCall]: flag,
+        [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==',
+        [StorageKey.WelcomeAnimationPlayed]: true,
+        [StorageKey.AppConsentCheckedKey]: true,
+        [StorageKey.AppUserQuestionsPresentedKey]: true,
+      });
+      expect(webUser.registerPatient).toHaveBeenCalledTimes(calls);
+      expect(store.data.get(StorageKey.AppClientId)).toBe('q83vEjRWeJCrze8SNFZ4kA==');
+      expect(store.writes).toEqual([]);
+      expect(root.rootPage()).toBe(TabsPage);
+    },
+  );
 
   const OWING = {
     [StorageKey.AppDeletionOwed]: true,
@@ -127,9 +149,12 @@ describe('RootComponent start-up', () => {
       expect(deletion.attempt).toHaveBeenCalledWith('later');
       expect(webUser.registerPatient).not.toHaveBeenCalled();
       expect(root.rootPage()).toBe(TabsPage);
-      await vi.waitFor(() => expect(modals.presentedNames()).toEqual([expect.stringContaining('YourDataPage')]), {
-        timeout: 10_000,
-      });
+      await vi.waitFor(
+        () => expect(modals.presentedNames()).toEqual([expect.stringContaining('YourDataPage')]),
+        {
+          timeout: 10_000,
+        },
+      );
       await settle();
       expect(modals.created.map((m) => m.componentProps)).toEqual([componentProps]);
       expect(deletion.startOver).not.toHaveBeenCalled();
@@ -143,13 +168,22 @@ describe('RootComponent start-up', () => {
   ])(
     'when the data screen cannot be shown after a retried deletion (confirmed %s), the app starts over %i times',
     async (confirmed, startOvers) => {
-      const create = vi.spyOn(FakeModalController.prototype, 'create').mockRejectedValue(new Error('no modal'));
+      const create = vi
+        .spyOn(FakeModalController.prototype, 'create')
+        .mockRejectedValue(new Error('no modal'));
       try {
         await start(OWING, undefined, confirmed);
         await vi.waitFor(() => expect(deletion.attempt).toHaveBeenCalledTimes(1));
-        await vi.waitFor(() => expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Showing the/), expect.any(Error)), {
-          timeout: 10_000,
-        });
+        await vi.waitFor(
+          () =>
+            expect(console.error).toHaveBeenCalledWith(
+              expect.stringMatching(/^Showing the/),
+              expect.any(Error),
+            ),
+          {
+            timeout: 10_000,
+          },
+        );
         await settle();
         expect(deletion.startOver).toHaveBeenCalledTimes(startOvers);
         expect(modals.presentedNames()).toEqual([]);
@@ -163,20 +197,33 @@ describe('RootComponent start-up', () => {
   it.each([
     ['a fresh installation', 0, {}],
     ['an installation that has not consented', 0, { [StorageKey.WelcomeAnimationPlayed]: true }],
-    ['an installation whose consent cannot be read either', 0, { [StorageKey.AppConsentCheckedKey]: true, unreadableConsent: true }],
-    ['an installation that has consented', 1, { [StorageKey.WelcomeAnimationPlayed]: true, [StorageKey.AppConsentCheckedKey]: true }],
-  ] as const)('with AppFailedServiceCall unreadable, %s registers %i times', async (_case, calls, seed) => {
-    const { unreadableConsent, ...stored } = { unreadableConsent: false, ...seed };
-    await start(stored, (s) => {
-      s.failReads.add(StorageKey.AppFailedServiceCall);
-      if (unreadableConsent) s.failReads.add(StorageKey.AppConsentCheckedKey);
-    });
-    expect(webUser.registerPatient).toHaveBeenCalledTimes(calls);
-    expect(store.data.get(StorageKey.AppClientId)).toHaveLength(24);
-  });
+    [
+      'an installation whose consent cannot be read either',
+      0,
+      { [StorageKey.AppConsentCheckedKey]: true, unreadableConsent: true },
+    ],
+    [
+      'an installation that has consented',
+      1,
+      { [StorageKey.WelcomeAnimationPlayed]: true, [StorageKey.AppConsentCheckedKey]: true },
+    ],
+  ] as const)(
+    'with AppFailedServiceCall unreadable, %s registers %i times',
+    async (_case, calls, seed) => {
+      const { unreadableConsent, ...stored } = { unreadableConsent: false, ...seed };
+      await start(stored, (s) => {
+        s.failReads.add(StorageKey.AppFailedServiceCall);
+        if (unreadableConsent) s.failReads.add(StorageKey.AppConsentCheckedKey);
+      });
+      expect(webUser.registerPatient).toHaveBeenCalledTimes(calls);
+      expect(store.data.get(StorageKey.AppClientId)).toHaveLength(24);
+    },
+  );
 
   it('replaces an unreadable client id', async () => {
-    await start({ [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==' }, (s) => s.failReads.add(StorageKey.AppClientId));
+    await start({ [StorageKey.AppClientId]: 'q83vEjRWeJCrze8SNFZ4kA==' }, (s) =>
+      s.failReads.add(StorageKey.AppClientId),
+    );
     expect(store.writes.map((w) => w[0])).toEqual([StorageKey.AppClientId]);
   });
 
@@ -200,7 +247,11 @@ describe('RootComponent start-up', () => {
     expect(splash.hide).toHaveBeenCalled();
     expect(webUser.registerPatient).not.toHaveBeenCalled();
     // every flag was tried again before the start gave up on it
-    const flags: string[] = [StorageKey.AppFailedServiceCall, StorageKey.WelcomeAnimationPlayed, StorageKey.AppConsentCheckedKey];
+    const flags: string[] = [
+      StorageKey.AppFailedServiceCall,
+      StorageKey.WelcomeAnimationPlayed,
+      StorageKey.AppConsentCheckedKey,
+    ];
     for (const key of flags) {
       expect(store.reads.filter((k) => k === key).length).toBeGreaterThanOrEqual(3);
     }
@@ -268,7 +319,10 @@ describe('RootComponent start-up', () => {
     expect(await root.links.open('LearnSupportPage')).toBe(true);
     expect(await root.links.open('prepare1')).toBe(true);
     await vi.waitFor(() =>
-      expect(modals.presentedNames()).toEqual([expect.stringContaining('LearnSupportPage'), expect.stringContaining('Prepare1Page')]),
+      expect(modals.presentedNames()).toEqual([
+        expect.stringContaining('LearnSupportPage'),
+        expect.stringContaining('Prepare1Page'),
+      ]),
     );
     expect(await root.links.open('tabs')).toBe(true);
     expect(root.rootPage()).toBe(TabsPage);

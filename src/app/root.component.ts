@@ -1,4 +1,13 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, Injector, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  Injector,
+  Type,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 // Deep imports keep the first load free of the control kit's other components.
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
@@ -22,7 +31,9 @@ export { firstScreenName } from './startup/first-screen';
   // No swipe-back: onboarding has no way back, and the main screen is the bottom of the stack.
   // The id is the one the control kit hides from screen readers while a modal is open.
   changeDetection: ChangeDetectionStrategy.Eager,
-  template: `<ion-app><ion-nav id="ion-view-container-root" [root]="rootPage()" [swipeGesture]="false"></ion-nav></ion-app>`,
+  template: `<ion-app
+    ><ion-nav id="ion-view-container-root" [root]="rootPage()" [swipeGesture]="false"></ion-nav
+  ></ion-app>`,
 })
 export class RootComponent {
   private readonly startup = inject(StartupService);
@@ -43,7 +54,8 @@ export class RootComponent {
         return true;
       },
       // asked for only here, so a start does not fetch the modal code for it
-      presentModal: async (component) => (await this.injector.get(Modals).create({ component })).present(),
+      presentModal: async (component) =>
+        (await this.injector.get(Modals).create({ component })).present(),
     },
     (loader) => loadScreen(loader, { cancellable: true }),
   );

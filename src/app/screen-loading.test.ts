@@ -1,7 +1,16 @@
-import { NOTICE_CLOSE, NOTICE_RETRY, ScreenLoadCancelled, isLoadNoticeShown, loadScreen, withRetries } from './screen-loading';
+import {
+  NOTICE_CLOSE,
+  NOTICE_RETRY,
+  ScreenLoadCancelled,
+  isLoadNoticeShown,
+  loadScreen,
+  withRetries,
+} from './screen-loading';
 
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.screen-load-notice button')].find((b) => b.textContent === label);
+  [...document.querySelectorAll<HTMLButtonElement>('.screen-load-notice button')].find(
+    (b) => b.textContent === label,
+  );
 
 describe('loading a screen', () => {
   beforeEach(() => {
@@ -23,14 +32,17 @@ describe('loading a screen', () => {
     [0, 1],
     [1, 2],
     [2, 3],
-  ])('after %i failed attempts the load still succeeds, with %i attempts and no message', async (failures, attempts) => {
-    const load = flaky(failures);
-    const result = loadScreen(load);
-    await vi.runAllTimersAsync();
-    await expect(result).resolves.toBe('screen');
-    expect(load).toHaveBeenCalledTimes(attempts);
-    expect(isLoadNoticeShown()).toBe(false);
-  });
+  ])(
+    'after %i failed attempts the load still succeeds, with %i attempts and no message',
+    async (failures, attempts) => {
+      const load = flaky(failures);
+      const result = loadScreen(load);
+      await vi.runAllTimersAsync();
+      await expect(result).resolves.toBe('screen');
+      expect(load).toHaveBeenCalledTimes(attempts);
+      expect(isLoadNoticeShown()).toBe(false);
+    },
+  );
 
   it('gives up after three attempts when used on its own', async () => {
     const load = flaky(3);

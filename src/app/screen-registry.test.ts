@@ -1,13 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { FIRST_SCREEN_PICTURES } from './first-screen-pictures';
-import { LAZY_LINKS, LinkNavigator, SCREENS, findLazyLinkByName, findLazyLinkBySegment, findScreen } from './screen-registry';
+import {
+  LAZY_LINKS,
+  LinkNavigator,
+  SCREENS,
+  findLazyLinkByName,
+  findLazyLinkBySegment,
+  findScreen,
+} from './screen-registry';
 
 describe('screen registry', () => {
   it('knows every screen once, with its selector', () => {
     const names = SCREENS.map((s) => s.screen);
     expect(new Set(names).size).toBe(names.length);
     expect(names).toHaveLength(29);
-    expect(SCREENS.filter((s) => s.selector === null).map((s) => s.screen)).toEqual(['RootComponent', 'TabsPage']);
+    expect(SCREENS.filter((s) => s.selector === null).map((s) => s.screen)).toEqual([
+      'RootComponent',
+      'TabsPage',
+    ]);
     expect(findScreen('ChecklistDetailPage')!.selector).toBe('page-checklistDetail');
   });
 
@@ -22,7 +32,9 @@ describe('screen registry', () => {
       ['Prepare3Page', 'prepare3'],
       ['TabsPage', 'tabs'],
     ]);
-    expect(LAZY_LINKS.every((l) => l.priority === 'low' && l.defaultHistory.length === 0)).toBe(true);
+    expect(LAZY_LINKS.every((l) => l.priority === 'low' && l.defaultHistory.length === 0)).toBe(
+      true,
+    );
   });
 
   it.each(LAZY_LINKS.map((l) => [l.name, l.segment]))(
@@ -86,7 +98,11 @@ describe('pictures fetched ahead for a first screen', () => {
   it('are the ones the Learn hub shows when the main tabs open', async () => {
     const { LearnPage } = await import('../pages/learn/learn.page');
     const { CARD_IMAGE_FOLDER } = await import('../pages/card-hub/card-hub.component');
-    const cards = (TestBed.runInInjectionContext(() => new LearnPage()) as { cardData: readonly { iconName: string }[] }).cardData;
+    const cards = (
+      TestBed.runInInjectionContext(() => new LearnPage()) as {
+        cardData: readonly { iconName: string }[];
+      }
+    ).cardData;
     expect(FIRST_SCREEN_PICTURES['TabsPage']).toEqual([
       ...cards.map((c) => CARD_IMAGE_FOLDER + c.iconName),
       '/assets/imgs/header-background.png',

@@ -60,7 +60,9 @@ const sourcesLines: [string, string][] = [
     ),
   ),
   ...checklistFile.Content.flatMap((item) =>
-    item.description.flatMap((p): [string, string][] => (p.startsWith('Sources: ') ? [[item.title, p]] : [])),
+    item.description.flatMap((p): [string, string][] =>
+      p.startsWith('Sources: ') ? [[item.title, p]] : [],
+    ),
   ),
 ];
 
@@ -99,7 +101,25 @@ describe('reference numbers', () => {
     [
       'treatment options',
       learnOptionsArticle,
-      ['1', '8', '2', '13,14', '13', '13', '13', '7', '1,2', '7', '19', '9', '12', '6', '11', '23', '10'],
+      [
+        '1',
+        '8',
+        '2',
+        '13,14',
+        '13',
+        '13',
+        '13',
+        '7',
+        '1,2',
+        '7',
+        '19',
+        '9',
+        '12',
+        '6',
+        '11',
+        '23',
+        '10',
+      ],
     ],
     ['finding support', learnSupportArticle, ['2,8']],
   ])('%s places its superscripts where they belong', (_, doc, expected) => {
@@ -124,14 +144,21 @@ describe('reference numbers', () => {
     for (const [name, doc] of guides) {
       const blocks = blocksOf(doc);
       const last = blocks.filter((b) => b.kind === 'paragraph').at(-1);
-      expect(last?.kind === 'paragraph' && sourcesOf(plainText(last.content[0])).length > 0, name).toBe(true);
+      expect(
+        last?.kind === 'paragraph' && sourcesOf(plainText(last.content[0])).length > 0,
+        name,
+      ).toBe(true);
     }
   });
 
   it('reads the numbers of a "Sources" line', () => {
     expect(sourcesOf('Sources: reference 17. To see it…')).toEqual([17]);
-    expect(sourcesOf('Sources: references 4, 12, 15 and 17. To see them…')).toEqual([4, 12, 15, 17]);
-    expect(sourcesOf('Sources: references 2, 13 and 16, and the instructions…')).toEqual([2, 13, 16]);
+    expect(sourcesOf('Sources: references 4, 12, 15 and 17. To see them…')).toEqual([
+      4, 12, 15, 17,
+    ]);
+    expect(sourcesOf('Sources: references 2, 13 and 16, and the instructions…')).toEqual([
+      2, 13, 16,
+    ]);
     expect(sourcesOf('Some other paragraph.')).toEqual([]);
   });
 
@@ -198,7 +225,8 @@ function sentencesOf(text: string): string[] {
     .filter(Boolean);
 }
 
-const isHealthSentence = (sentence: string) => HEALTH_WORDS.test(sentence) && !NOT_CLAIMS.has(sentence);
+const isHealthSentence = (sentence: string) =>
+  HEALTH_WORDS.test(sentence) && !NOT_CLAIMS.has(sentence);
 
 /** Each paragraph or list item of an article as its runs, the bold lead-in joined to the text that follows it. */
 function piecesOf(doc: Article): Inline[][] {
@@ -238,20 +266,30 @@ describe('health sentences and their sources', () => {
   const guideTexts: [string, string[]][] = [
     ...guides.map(([name, doc]): [string, string[]] => [
       name,
-      piecesOf(doc).map((runs) => runs.map((r) => (typeof r === 'string' ? r : 'bold' in r ? r.bold : ' ')).join('')),
+      piecesOf(doc).map((runs) =>
+        runs.map((r) => (typeof r === 'string' ? r : 'bold' in r ? r.bold : ' ')).join(''),
+      ),
     ]),
     ...checklistFile.Content.map((item): [string, string[]] => [item.title, item.description]),
   ];
 
-  it.each(guideTexts)('%s ends with a "Sources" line if it says anything about health', (name, paragraphs) => {
-    const body = paragraphs.filter((p) => sourcesOf(p).length === 0);
-    const claims = body.flatMap(sentencesOf).filter(isHealthSentence);
-    if (claims.length > 0) expect(sourcesOf(paragraphs.at(-1) ?? ''), `${name}: ${claims[0]}`).not.toEqual([]);
-  });
+  it.each(guideTexts)(
+    '%s ends with a "Sources" line if it says anything about health',
+    (name, paragraphs) => {
+      const body = paragraphs.filter((p) => sourcesOf(p).length === 0);
+      const claims = body.flatMap(sentencesOf).filter(isHealthSentence);
+      if (claims.length > 0)
+        expect(sourcesOf(paragraphs.at(-1) ?? ''), `${name}: ${claims[0]}`).not.toEqual([]);
+    },
+  );
 
   it('finds the health sentence that no source backs', () => {
     expect(
-      unbackedSentences(['CPAP lowers blood pressure.', { sup: '2' }, ' It also cures snoring. Ask your doctor.']),
+      unbackedSentences([
+        'CPAP lowers blood pressure.',
+        { sup: '2' },
+        ' It also cures snoring. Ask your doctor.',
+      ]),
     ).toEqual(['It also cures snoring.']);
     expect(unbackedSentences([{ bold: 'Fact: ' }, 'Snoring is common.', { sup: '3' }])).toEqual([]);
     expect(unbackedSentences(['Ask your doctor.'])).toEqual([]);
@@ -259,7 +297,11 @@ describe('health sentences and their sources', () => {
 
   it('does not send people away with a wait of weeks before they call about a problem', () => {
     const everything = [
-      ...[...articles, ...guides].flatMap(([, doc]) => piecesOf(doc).flat().filter((r) => typeof r === 'string')),
+      ...[...articles, ...guides].flatMap(([, doc]) =>
+        piecesOf(doc)
+          .flat()
+          .filter((r) => typeof r === 'string'),
+      ),
       ...checklistFile.Content.flatMap((item) => item.description),
     ].join(' ');
     expect(everything).not.toMatch(/within a week or two|wait (a|two) weeks?/i);
@@ -380,14 +422,19 @@ describe('references', () => {
       }
     }
     // The trial's record keeps the date it was read; the medical foundation's page is cited only for what was checked with the other pages.
-    expect([1, 4].map((n) => references[n - 1].accessNote)).toEqual(['Accessed July 2018.', 'Accessed December 2026.']);
+    expect([1, 4].map((n) => references[n - 1].accessNote)).toEqual([
+      'Accessed July 2018.',
+      'Accessed December 2026.',
+    ]);
     expect(new Set(references.flatMap((ref) => (ref.link ? [ref.link.href] : []))).size).toBe(
       references.filter((ref) => ref.link).length,
     );
   });
 
   it('has its titles in typographic quotes, but for items 5 and 6', () => {
-    expect(references.map((ref) => /^“.*”$/.test(ref.title))).toEqual(references.map((_, i) => i !== 4 && i !== 5));
+    expect(references.map((ref) => /^“.*”$/.test(ref.title))).toEqual(
+      references.map((_, i) => i !== 4 && i !== 5),
+    );
   });
 });
 
@@ -409,7 +456,8 @@ describe('reference format', () => {
       2,
       {
         authors: personList,
-        title: /^“Treatment of adult obstructive sleep apnea with positive airway pressure: an American Academy of Sleep Medicine clinical practice guideline\.”$/,
+        title:
+          /^“Treatment of adult obstructive sleep apnea with positive airway pressure: an American Academy of Sleep Medicine clinical practice guideline\.”$/,
         source: 'J Clin Sleep Med. 2019;15(2):335-343.',
       },
     ],
@@ -582,7 +630,9 @@ describe('Prepare guides', () => {
   });
 
   it('explains each machine and mask kind in its own short paragraph, the short forms spelled out', () => {
-    const text = inlinesOf(equipmentGuide).filter((i) => typeof i === 'string').join(' ');
+    const text = inlinesOf(equipmentGuide)
+      .filter((i) => typeof i === 'string')
+      .join(' ');
     expect(text).toContain('APAP is short for automatic positive airway pressure.');
     expect(text).toContain('Bilevel means two levels');
     expect(text).toMatch(/Every day: .*cushion.*water tank/);

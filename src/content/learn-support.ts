@@ -130,9 +130,7 @@ export const learnSupportArticle: Article = {
         },
         {
           kind: 'paragraph',
-          content: [
-            'Watch this video to see how friends and family can help you with CPAP.',
-          ],
+          content: ['Watch this video to see how friends and family can help you with CPAP.'],
         },
         { kind: 'video', file: 'family_friends_teaser', start: '#t=1.0' },
       ],

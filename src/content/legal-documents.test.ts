@@ -119,22 +119,30 @@ describe('privacy notice', () => {
     expect(PRIVACY_NOTICE.boldDate).toBe(true);
   });
 
-  it.each(['how-we-use-your-data', 'your-rights'])('section %s sets its groups out as nested lists', (id) => {
-    const lists = section(PRIVACY_NOTICE, id).blocks.filter((b): b is LegalList => b.kind === 'list');
-    const nested = lists.flatMap((list) => list.items).filter((item) => !Array.isArray(item));
-    expect(nested.length).toBeGreaterThanOrEqual(2);
-    for (const item of nested) {
-      if (Array.isArray(item)) continue;
-      expect(item.list.ordered).toBe(false);
-      expect(item.list.items.length).toBeGreaterThan(0);
-    }
-    // no group left as a bold line over a flat list
-    const blocks = section(PRIVACY_NOTICE, id).blocks;
-    blocks.forEach((block, i) => {
-      const leadIn = block.kind === 'paragraph' && block.content.length === 1 && typeof block.content[0] === 'object';
-      if (leadIn) expect(blocks[i + 1]?.kind).not.toBe('list');
-    });
-  });
+  it.each(['how-we-use-your-data', 'your-rights'])(
+    'section %s sets its groups out as nested lists',
+    (id) => {
+      const lists = section(PRIVACY_NOTICE, id).blocks.filter(
+        (b): b is LegalList => b.kind === 'list',
+      );
+      const nested = lists.flatMap((list) => list.items).filter((item) => !Array.isArray(item));
+      expect(nested.length).toBeGreaterThanOrEqual(2);
+      for (const item of nested) {
+        if (Array.isArray(item)) continue;
+        expect(item.list.ordered).toBe(false);
+        expect(item.list.items.length).toBeGreaterThan(0);
+      }
+      // no group left as a bold line over a flat list
+      const blocks = section(PRIVACY_NOTICE, id).blocks;
+      blocks.forEach((block, i) => {
+        const leadIn =
+          block.kind === 'paragraph' &&
+          block.content.length === 1 &&
+          typeof block.content[0] === 'object';
+        if (leadIn) expect(blocks[i + 1]?.kind).not.toBe('list');
+      });
+    },
+  );
 });
 
 describe('terms and conditions', () => {

@@ -173,19 +173,32 @@ const texts: [name: string, units: string[]][] = [
 const pieces: [name: string, units: string[]][] = [
   ...(
     [
-      ['Understanding sleep apnea', learnLearnArticle, [severityParagraph, severityWithoutAnswer, severityNotSure]],
+      [
+        'Understanding sleep apnea',
+        learnLearnArticle,
+        [severityParagraph, severityWithoutAnswer, severityNotSure],
+      ],
       ['Treating your sleep apnea', learnOptionsArticle, []],
       ['Finding support', learnSupportArticle, []],
       ...prepareGuides.map((guide): [string, Article, string[]] => [guide.title, guide, []]),
     ] as [string, Article, string[]][]
   ).flatMap(([title, article, severity]) => [
-    ...blocksOfArticle(article).map((units): [string, string[]] => [`"${title}": ${units.join(' ').slice(0, 60)}`, units]),
+    ...blocksOfArticle(article).map((units): [string, string[]] => [
+      `"${title}": ${units.join(' ').slice(0, 60)}`,
+      units,
+    ]),
     ...severity.map((text): [string, string[]] => [`"${title}": ${text.slice(0, 60)}`, [text]]),
   ]),
   ...checklistFile.Content.flatMap((item) =>
-    item.description.map((paragraph): [string, string[]] => [`"${item.title}": ${paragraph.slice(0, 60)}`, [paragraph]]),
+    item.description.map((paragraph): [string, string[]] => [
+      `"${item.title}": ${paragraph.slice(0, 60)}`,
+      [paragraph],
+    ]),
   ),
-  ...discussionStarters.map((starter): [string, string[]] => [`starter: ${starter.slice(0, 60)}`, [starter]]),
+  ...discussionStarters.map((starter): [string, string[]] => [
+    `starter: ${starter.slice(0, 60)}`,
+    [starter],
+  ]),
 ].filter(([, units]) => !isSourcesLine(units.join(' ').trim()));
 
 /**
@@ -216,10 +229,17 @@ function sentencesOf(unit: string): string[] {
     .filter((s) => /[A-Za-z0-9]/.test(s));
 }
 
-const wordCount = (sentence: string) => sentence.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length;
+const wordCount = (sentence: string) =>
+  sentence.split(/\s+/).filter((w) => /[A-Za-z0-9]/.test(w)).length;
 
-const documentPieces: [name: string, units: string[]][] = [PRIVACY_NOTICE, TERMS_CONDITIONS].flatMap((doc) =>
-  piecesOfDocument(doc).map((units): [string, string[]] => [`${doc.title}: ${units.join(' ').slice(0, 60)}`, units]),
+const documentPieces: [name: string, units: string[]][] = [
+  PRIVACY_NOTICE,
+  TERMS_CONDITIONS,
+].flatMap((doc) =>
+  piecesOfDocument(doc).map((units): [string, string[]] => [
+    `${doc.title}: ${units.join(' ').slice(0, 60)}`,
+    units,
+  ]),
 );
 
 describe('plain language of the legal documents', () => {
@@ -227,11 +247,14 @@ describe('plain language of the legal documents', () => {
     expect(grade(units)).toBeLessThanOrEqual(HIGHEST_DOCUMENT_GRADE);
   });
 
-  it.each(documentPieces)(`%s… has no sentence over ${LONGEST_DOCUMENT_SENTENCE} words`, (_, units) => {
-    for (const sentence of units.flatMap(sentencesOf)) {
-      expect(wordCount(sentence), sentence).toBeLessThanOrEqual(LONGEST_DOCUMENT_SENTENCE);
-    }
-  });
+  it.each(documentPieces)(
+    `%s… has no sentence over ${LONGEST_DOCUMENT_SENTENCE} words`,
+    (_, units) => {
+      for (const sentence of units.flatMap(sentencesOf)) {
+        expect(wordCount(sentence), sentence).toBeLessThanOrEqual(LONGEST_DOCUMENT_SENTENCE);
+      }
+    },
+  );
 
   it('splits a unit into its sentences', () => {
     expect(sentencesOf('It is “as is”. Ask us (see section 9). Why? Because.')).toEqual([

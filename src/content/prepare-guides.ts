@@ -40,7 +40,9 @@ export function sourcesLine(numbers: readonly number[], extra = ''): Block {
   const seeThem = numbers.length === 1 ? 'To see it' : 'To see them';
   return {
     kind: 'paragraph',
-    content: [`Sources: ${list}${extra}. ${seeThem}, open any article in the Learn tab and tap “See references”.`],
+    content: [
+      `Sources: ${list}${extra}. ${seeThem}, open any article in the Learn tab and tap “See references”.`,
+    ],
   };
 }
 
@@ -154,7 +156,9 @@ export const equipmentGuide: PrepareGuide = {
           items: [
             ['Every day: wash the mask cushion, and empty and rinse the water tank.'],
             ['Every week: wash the tubing, the rest of the mask and the straps.'],
-            ['Fill the tank with distilled water, because tap water can leave a crust of minerals.'],
+            [
+              'Fill the tank with distilled water, because tap water can leave a crust of minerals.',
+            ],
           ],
         },
         {
@@ -179,7 +183,9 @@ export const equipmentGuide: PrepareGuide = {
           ordered: false,
           items: [
             ['Filters you throw away: 2 a month. Filters you wash: 1 every 6 months.'],
-            ['Cushions: 2 a month for a nasal mask, and 1 a month for a full-face mask. Nasal pillows: 2 pairs a month.'],
+            [
+              'Cushions: 2 a month for a nasal mask, and 1 a month for a full-face mask. Nasal pillows: 2 pairs a month.',
+            ],
             ['The mask itself and the tubing: 1 every 3 months.'],
             ['Straps, chin strap and the humidifier’s water tank: 1 every 6 months.'],
           ],
@@ -192,7 +198,9 @@ export const equipmentGuide: PrepareGuide = {
             ['Take your machine when you travel, and use it every night you are away.'],
             ['When you fly, keep it in your carry-on bag so it does not get lost.'],
             ['Empty the water tank before you pack the machine.'],
-            ['Ask your provider if you need a plug adapter, or a battery in case the power goes off.'],
+            [
+              'Ask your provider if you need a plug adapter, or a battery in case the power goes off.',
+            ],
             [
               'If the power goes off while you sleep, the machine stops: take off your mask, and put it back on when the power returns.',
             ],
@@ -341,7 +349,9 @@ export const comfortGuide: PrepareGuide = {
               'Start gently. Ask about starting at a low pressure, ' +
                 'or about a ramp setting that raises the pressure slowly while you fall asleep.',
             ],
-            ['Set the humidifier so the air feels right all night, and your nose and mouth are not dry when you wake.'],
+            [
+              'Set the humidifier so the air feels right all night, and your nose and mouth are not dry when you wake.',
+            ],
             ['Make small changes to the mask straps until the mask fits snugly but not too tight.'],
             [
               'Wear your equipment while you do something calm in bed, such as reading or watching TV.',
@@ -355,18 +365,42 @@ export const comfortGuide: PrepareGuide = {
           kind: 'list',
           ordered: false,
           items: [
-            ['Dry mouth: turn up the humidifier, or ask about a chin strap or a mask that covers your mouth.'],
-            ['A cold or a blocked nose: turn up the warm, moist air, use a salt-water nose spray, or try a full-face mask.'],
-            ['Nosebleeds, or ear or sinus pain: turn up the warm, moist air, and tell your doctor soon.'],
-            ['Mask leaks: ask your equipment provider to check that your mask is the right size and fits well.'],
-            ['Air blowing into your eyes: the mask leaks at the top, so fit it again or ask for another size.'],
-            ['Red marks or sore skin: do not pull the straps too tight, and ask about a mask of another shape.'],
-            ['Mask off in the night without knowing: ask about a chin strap or a full-face mask, or set an alarm to check it.'],
-            ['Water in the tube or mask: turn the humidifier down a bit, or ask for a tube that keeps warm.'],
-            ['Hard to breathe out: ask about the ramp, or exhale relief, a setting that eases the air as you breathe out.'],
-            ['Swallowed air or a swollen belly: tell your doctor, because your pressure may need to change.'],
-            ['Feeling closed in: wear the mask for short times while you are awake, or try a smaller mask.'],
-            ['Trouble falling or staying asleep: use the ramp, and tell your doctor if it goes on, since help is there.'],
+            [
+              'Dry mouth: turn up the humidifier, or ask about a chin strap or a mask that covers your mouth.',
+            ],
+            [
+              'A cold or a blocked nose: turn up the warm, moist air, use a salt-water nose spray, or try a full-face mask.',
+            ],
+            [
+              'Nosebleeds, or ear or sinus pain: turn up the warm, moist air, and tell your doctor soon.',
+            ],
+            [
+              'Mask leaks: ask your equipment provider to check that your mask is the right size and fits well.',
+            ],
+            [
+              'Air blowing into your eyes: the mask leaks at the top, so fit it again or ask for another size.',
+            ],
+            [
+              'Red marks or sore skin: do not pull the straps too tight, and ask about a mask of another shape.',
+            ],
+            [
+              'Mask off in the night without knowing: ask about a chin strap or a full-face mask, or set an alarm to check it.',
+            ],
+            [
+              'Water in the tube or mask: turn the humidifier down a bit, or ask for a tube that keeps warm.',
+            ],
+            [
+              'Hard to breathe out: ask about the ramp, or exhale relief, a setting that eases the air as you breathe out.',
+            ],
+            [
+              'Swallowed air or a swollen belly: tell your doctor, because your pressure may need to change.',
+            ],
+            [
+              'Feeling closed in: wear the mask for short times while you are awake, or try a smaller mask.',
+            ],
+            [
+              'Trouble falling or staying asleep: use the ramp, and tell your doctor if it goes on, since help is there.',
+            ],
           ],
         },
         {

@@ -143,7 +143,8 @@ export const references: readonly Reference[] = [
     accessNote: accessed2026,
   },
   {
-    authors: 'American Society of Anesthesiologists Task Force on Perioperative Management of Patients with Obstructive Sleep Apnea.',
+    authors:
+      'American Society of Anesthesiologists Task Force on Perioperative Management of Patients with Obstructive Sleep Apnea.',
     title:
       '“Practice guidelines for the perioperative management of patients with obstructive sleep apnea: an updated report.”',
     source: 'Anesthesiology. 2014;120(2):268-286.',
@@ -161,7 +162,8 @@ export const references: readonly Reference[] = [
   },
   {
     authors: 'Centers for Medicare & Medicaid Services.',
-    title: '“Local coverage determination: positive airway pressure (PAP) devices for the treatment of obstructive sleep apnea (L33718).”',
+    title:
+      '“Local coverage determination: positive airway pressure (PAP) devices for the treatment of obstructive sleep apnea (L33718).”',
     source: 'Medicare Coverage Database.',
     link: pageLink(links.papCoverageRuleUrl),
     accessNote: accessed2026,
@@ -202,7 +204,8 @@ export const references: readonly Reference[] = [
   },
   {
     authors: 'Centers for Medicare & Medicaid Services.',
-    title: '“Local coverage determination: hypoglossal nerve stimulation for the treatment of obstructive sleep apnea (L38387).”',
+    title:
+      '“Local coverage determination: hypoglossal nerve stimulation for the treatment of obstructive sleep apnea (L38387).”',
     source: 'Medicare Coverage Database.',
     link: pageLink(links.nerveStimulatorCoverageRuleUrl),
     accessNote: accessed2027,

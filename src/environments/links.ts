@@ -67,7 +67,8 @@ export const links = {
   /** Medicare's local coverage rule for positive airway pressure machines, with the rule on how much they are used. */
   papCoverageRuleUrl: 'https://www.cms.gov/medicare-coverage-database/view/lcd.aspx?lcdid=33718',
   /** Medicare's local coverage rule for the implanted nerve stimulator, with who can have one. */
-  nerveStimulatorCoverageRuleUrl: 'https://www.cms.gov/medicare-coverage-database/view/lcd.aspx?lcdid=38387',
+  nerveStimulatorCoverageRuleUrl:
+    'https://www.cms.gov/medicare-coverage-database/view/lcd.aspx?lcdid=38387',
   /** A patients' association's page on getting used to breathing with CPAP: the ramp and exhale relief. */
   breathingOnCpapUrl:
     'https://www.sleepapnea.org/treat/cpap-therapy/troubleshooting-guide-for-cpap-problems/overcoming-the-challenges-of-breathing-on-cpap/',

@@ -7,7 +7,11 @@ import { FakeAnalyticsClient, FakePlatform } from '../testing/fakes';
 import { BasePage } from './base-page';
 
 class ProbePage extends BasePage {
-  constructor(analytics: AnalyticsService, platform: FakePlatform, orientation?: ScreenOrientationService) {
+  constructor(
+    analytics: AnalyticsService,
+    platform: FakePlatform,
+    orientation?: ScreenOrientationService,
+  ) {
     super(analytics, 'probe', platform as unknown as PlatformService, orientation);
   }
 }
@@ -22,7 +26,9 @@ describe('BasePage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     client = new FakeAnalyticsClient();
     platform = new FakePlatform();
-    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_CLIENT, useValue: client }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANALYTICS_CLIENT, useValue: client }],
+    });
     page = new ProbePage(TestBed.inject(AnalyticsService), platform);
   });
   afterEach(() => vi.useRealTimers());
@@ -103,7 +109,9 @@ describe('BasePage', () => {
   it('gives the back button back once the screen has gone', () => {
     const pressed: string[] = [];
     platform.registerBackButtonAction(() => pressed.push('before'));
-    (page as unknown as { takeBackButton(a: () => void): void }).takeBackButton(() => pressed.push('blocked'));
+    (page as unknown as { takeBackButton(a: () => void): void }).takeBackButton(() =>
+      pressed.push('blocked'),
+    );
     platform.back();
     page.ionViewWillLeave();
     platform.back();

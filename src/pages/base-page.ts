@@ -62,7 +62,9 @@ export abstract class BasePage {
   }
 
   logLeave(): void {
-    this.analytics.logEvent(LEAVE_PREFIX + this.pageName, { duration: (Date.now() - this.enterTime) / 1000 });
+    this.analytics.logEvent(LEAVE_PREFIX + this.pageName, {
+      duration: (Date.now() - this.enterTime) / 1000,
+    });
   }
 
   onVideoPlay(title: string): void {

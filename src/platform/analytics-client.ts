@@ -1,7 +1,12 @@
 import { InjectionToken, inject } from '@angular/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Capacitor } from '@capacitor/core';
-import { NATIVE_ANALYTICS_PLUGIN, NATIVE_PLUGINS, NativePlugins, capacitorPlugins } from './native-plugins';
+import {
+  NATIVE_ANALYTICS_PLUGIN,
+  NATIVE_PLUGINS,
+  NativePlugins,
+  capacitorPlugins,
+} from './native-plugins';
 
 export type AnalyticsParams = Record<string, string | number | undefined>;
 
@@ -26,17 +31,34 @@ export class ConsoleAnalyticsClient implements AnalyticsClient {
     console.log(`analytics ${operation} ${JSON.stringify(args)}`);
     return Promise.resolve('ok');
   }
-  logEvent(name: string, params: AnalyticsParams) { return this.line('logEvent', [name, params]); }
-  setUserId(id: string) { return this.line('setUserId', [id]); }
-  setUserProperty(name: string, value: string | undefined) { return this.line('setUserProperty', [name, value ?? null]); }
-  setEnabled(enabled: boolean) { return this.line('setEnabled', [enabled]); }
-  setCurrentScreen(name: string) { return this.line('setCurrentScreen', [name]); }
-  resetAnalyticsData() { return this.line('resetAnalyticsData', []); }
+  logEvent(name: string, params: AnalyticsParams) {
+    return this.line('logEvent', [name, params]);
+  }
+  setUserId(id: string) {
+    return this.line('setUserId', [id]);
+  }
+  setUserProperty(name: string, value: string | undefined) {
+    return this.line('setUserProperty', [name, value ?? null]);
+  }
+  setEnabled(enabled: boolean) {
+    return this.line('setEnabled', [enabled]);
+  }
+  setCurrentScreen(name: string) {
+    return this.line('setCurrentScreen', [name]);
+  }
+  resetAnalyticsData() {
+    return this.line('resetAnalyticsData', []);
+  }
 }
 
 type AnalyticsPlugin = Pick<
   FirebaseAnalyticsPlugin,
-  'logEvent' | 'setUserId' | 'setUserProperty' | 'setEnabled' | 'setCurrentScreen' | 'resetAnalyticsData'
+  | 'logEvent'
+  | 'setUserId'
+  | 'setUserProperty'
+  | 'setEnabled'
+  | 'setCurrentScreen'
+  | 'resetAnalyticsData'
 >;
 
 /**
@@ -49,7 +71,10 @@ export class NativeAnalyticsClient implements AnalyticsClient {
 
   constructor(private readonly plugin: AnalyticsPlugin) {}
 
-  private async call(native: () => Promise<unknown>, fallback: (c: ConsoleAnalyticsClient) => Promise<unknown>): Promise<unknown> {
+  private async call(
+    native: () => Promise<unknown>,
+    fallback: (c: ConsoleAnalyticsClient) => Promise<unknown>,
+  ): Promise<unknown> {
     try {
       return await native();
     } catch (error) {
@@ -59,22 +84,40 @@ export class NativeAnalyticsClient implements AnalyticsClient {
   }
 
   logEvent(name: string, params: AnalyticsParams) {
-    return this.call(() => this.plugin.logEvent({ name, params }), (c) => c.logEvent(name, params));
+    return this.call(
+      () => this.plugin.logEvent({ name, params }),
+      (c) => c.logEvent(name, params),
+    );
   }
   setUserId(id: string) {
-    return this.call(() => this.plugin.setUserId({ userId: id }), (c) => c.setUserId(id));
+    return this.call(
+      () => this.plugin.setUserId({ userId: id }),
+      (c) => c.setUserId(id),
+    );
   }
   setUserProperty(name: string, value: string | undefined) {
-    return this.call(() => this.plugin.setUserProperty({ key: name, value: value ?? null }), (c) => c.setUserProperty(name, value));
+    return this.call(
+      () => this.plugin.setUserProperty({ key: name, value: value ?? null }),
+      (c) => c.setUserProperty(name, value),
+    );
   }
   setEnabled(enabled: boolean) {
-    return this.call(() => this.plugin.setEnabled({ enabled }), (c) => c.setEnabled(enabled));
+    return this.call(
+      () => this.plugin.setEnabled({ enabled }),
+      (c) => c.setEnabled(enabled),
+    );
   }
   setCurrentScreen(name: string) {
-    return this.call(() => this.plugin.setCurrentScreen({ screenName: name }), (c) => c.setCurrentScreen(name));
+    return this.call(
+      () => this.plugin.setCurrentScreen({ screenName: name }),
+      (c) => c.setCurrentScreen(name),
+    );
   }
   resetAnalyticsData() {
-    return this.call(() => this.plugin.resetAnalyticsData(), (c) => c.resetAnalyticsData());
+    return this.call(
+      () => this.plugin.resetAnalyticsData(),
+      (c) => c.resetAnalyticsData(),
+    );
   }
 }
 

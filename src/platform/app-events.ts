@@ -40,7 +40,9 @@ export class PlatformService {
       void this.plugins.app.addListener('resume', () => this.setPaused(false));
       if (Capacitor.getPlatform() === 'android') this.takeHardwareBackButton();
     } else {
-      document.addEventListener('visibilitychange', () => this.setPaused(document.visibilityState === 'hidden'));
+      document.addEventListener('visibilitychange', () =>
+        this.setPaused(document.visibilityState === 'hidden'),
+      );
     }
   }
 
@@ -55,7 +57,9 @@ export class PlatformService {
       .addListener('backButton', () => undefined)
       .catch((error: unknown) => console.error('Listening to the back button failed: ', error));
     this.ionic.backButton.subscribeWithPriority(-1, () => {
-      void this.plugins.app.minimizeApp().catch((error: unknown) => console.error('Leaving the app failed: ', error));
+      void this.plugins.app
+        .minimizeApp()
+        .catch((error: unknown) => console.error('Leaving the app failed: ', error));
     });
   }
 

@@ -14,21 +14,36 @@ describe('BedtimeReminder', () => {
   let store: FakeStore;
   let client: FakeAnalyticsClient;
 
-  function create(onPhone: boolean, permission: { checked: string; asked?: string }, failSchedule = false, seed: Partial<Record<StorageKey, unknown>> = {}) {
+  function create(
+    onPhone: boolean,
+    permission: { checked: string; asked?: string },
+    failSchedule = false,
+    seed: Partial<Record<StorageKey, unknown>> = {},
+  ) {
     delete world['androidBridge'];
     if (onPhone) world['androidBridge'] = {};
     calls = [];
     const plugin = {
-      checkPermissions: async () => (calls.push(['checkPermissions']), { display: permission.checked }),
-      requestPermissions: async () => (calls.push(['requestPermissions']), { display: permission.asked }),
+      checkPermissions: async () => (
+        calls.push(['checkPermissions']),
+        { display: permission.checked }
+      ),
+      requestPermissions: async () => (
+        calls.push(['requestPermissions']),
+        { display: permission.asked }
+      ),
       cancel: async (options: unknown) => void calls.push(['cancel', options]),
-      registerActionTypes: async (options: unknown) => void calls.push(['registerActionTypes', options]),
+      registerActionTypes: async (options: unknown) =>
+        void calls.push(['registerActionTypes', options]),
       schedule: async (options: unknown) => {
         calls.push(['schedule', options]);
         if (failSchedule) throw new Error('no alarms today');
         return { notifications: [] };
       },
-      addListener: async (_name: string, listener: typeof tapped) => ((tapped = listener), { remove: async () => undefined }),
+      addListener: async (_name: string, listener: typeof tapped) => (
+        (tapped = listener),
+        { remove: async () => undefined }
+      ),
     };
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
@@ -48,7 +63,13 @@ describe('BedtimeReminder', () => {
   });
 
   it.each<[string, { checked: string; asked?: string }, boolean, ReminderOutcome, string[]]>([
-    ['allowed before', { checked: 'granted' }, false, 'on', ['checkPermissions', 'registerActionTypes', 'cancel', 'schedule']],
+    [
+      'allowed before',
+      { checked: 'granted' },
+      false,
+      'on',
+      ['checkPermissions', 'registerActionTypes', 'cancel', 'schedule'],
+    ],
     [
       'asked and allowed',
       { checked: 'prompt', asked: 'granted' },
@@ -56,17 +77,40 @@ describe('BedtimeReminder', () => {
       'on',
       ['checkPermissions', 'requestPermissions', 'registerActionTypes', 'cancel', 'schedule'],
     ],
-    ['asked and refused', { checked: 'prompt', asked: 'denied' }, false, 'refused', ['checkPermissions', 'requestPermissions']],
-    ['refused before, not asked again', { checked: 'denied' }, false, 'refused', ['checkPermissions']],
-    ['allowed, but the phone will not schedule it', { checked: 'granted' }, true, 'failed', ['checkPermissions', 'registerActionTypes', 'cancel', 'schedule']],
+    [
+      'asked and refused',
+      { checked: 'prompt', asked: 'denied' },
+      false,
+      'refused',
+      ['checkPermissions', 'requestPermissions'],
+    ],
+    [
+      'refused before, not asked again',
+      { checked: 'denied' },
+      false,
+      'refused',
+      ['checkPermissions'],
+    ],
+    [
+      'allowed, but the phone will not schedule it',
+      { checked: 'granted' },
+      true,
+      'failed',
+      ['checkPermissions', 'registerActionTypes', 'cancel', 'schedule'],
+    ],
   ])('on the phone, %s', async (_, permission, failSchedule, outcome, methods) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const reminder = create(true, permission, failSchedule);
     expect(reminder.available).toBe(true);
     expect(await reminder.turnOn('07:05')).toBe(outcome);
     expect(calls.map(([method]) => method)).toEqual(methods);
-    const scheduled = calls.find(([method]) => method === 'schedule')?.[1] as { notifications: { schedule: unknown }[] } | undefined;
-    if (scheduled) expect(scheduled.notifications[0].schedule).toEqual({ on: { hour: 7, minute: 5 }, allowWhileIdle: true });
+    const scheduled = calls.find(([method]) => method === 'schedule')?.[1] as
+      { notifications: { schedule: unknown }[] } | undefined;
+    if (scheduled)
+      expect(scheduled.notifications[0].schedule).toEqual({
+        on: { hour: 7, minute: 5 },
+        allowWhileIdle: true,
+      });
   });
 
   it('in a browser it is not available and touches no plugin', async () => {
@@ -108,7 +152,11 @@ describe('BedtimeReminder', () => {
       ],
     });
     const [, scheduled] = calls.find(([m]) => m === 'schedule')!;
-    expect(scheduled).toMatchObject({ notifications: [{ id: MORNING_ID, title: 'How was last night?', actionTypeId: 'LOG_LAST_NIGHT' }] });
+    expect(scheduled).toMatchObject({
+      notifications: [
+        { id: MORNING_ID, title: 'How was last night?', actionTypeId: 'LOG_LAST_NIGHT' },
+      ],
+    });
     await reminder.turnOff('morning');
     expect(calls.at(-1)).toEqual(['cancel', { notifications: [{ id: MORNING_ID }] }]);
   });
@@ -116,27 +164,33 @@ describe('BedtimeReminder', () => {
   it.each([
     ['hours-6', 6],
     ['hours-none', false],
-  ] as const)('a tap on the button %s logs last night without opening anything', async (actionId, hours) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2027, 0, 10, 21, 30));
-    try {
-      const reminder = create(true, { checked: 'granted' }, false, {
-        [StorageKey.AppFirstNightKey]: '2027-01-04',
-        [StorageKey.AppNightLogKey]: { '2027-01-05': 4 },
-      });
-      const opened = vi.fn();
-      const logged = vi.fn();
-      reminder.loggedFromNotification.subscribe(logged);
-      reminder.onOpened(opened);
-      await vi.waitFor(() => expect(tapped).toBeDefined());
-      tapped!({ actionId, notification: { id: REMINDER_ID } });
-      await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('2027-01-09'));
-      expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({ '2027-01-05': 4, '2027-01-09': hours });
-      expect(opened).not.toHaveBeenCalled();
-      await settle();
-      expect(client.events()).toEqual([['night_logged', {}]]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+  ] as const)(
+    'a tap on the button %s logs last night without opening anything',
+    async (actionId, hours) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2027, 0, 10, 21, 30));
+      try {
+        const reminder = create(true, { checked: 'granted' }, false, {
+          [StorageKey.AppFirstNightKey]: '2027-01-04',
+          [StorageKey.AppNightLogKey]: { '2027-01-05': 4 },
+        });
+        const opened = vi.fn();
+        const logged = vi.fn();
+        reminder.loggedFromNotification.subscribe(logged);
+        reminder.onOpened(opened);
+        await vi.waitFor(() => expect(tapped).toBeDefined());
+        tapped!({ actionId, notification: { id: REMINDER_ID } });
+        await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('2027-01-09'));
+        expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({
+          '2027-01-05': 4,
+          '2027-01-09': hours,
+        });
+        expect(opened).not.toHaveBeenCalled();
+        await settle();
+        expect(client.events()).toEqual([['night_logged', {}]]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

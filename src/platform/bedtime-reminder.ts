@@ -15,9 +15,11 @@ export type ReminderKind = 'bedtime' | 'morning';
 export const REMINDER_ID = 9001;
 export const MORNING_ID = 9002;
 export const REMINDER_TITLE = 'Bedtime soon';
-export const REMINDER_BODY = 'When you go to bed, put your mask on. How many hours did you use it last night?';
+export const REMINDER_BODY =
+  'When you go to bed, put your mask on. How many hours did you use it last night?';
 export const MORNING_TITLE = 'How was last night?';
-export const MORNING_BODY = 'How many hours did you use CPAP? Choose below, or tap to open your log.';
+export const MORNING_BODY =
+  'How many hours did you use CPAP? Choose below, or tap to open your log.';
 
 /** The buttons both reminders carry. Android shows the first three, iOS all four. */
 export const NIGHT_ACTION_TYPE = 'LOG_LAST_NIGHT';
@@ -56,7 +58,8 @@ export class BedtimeReminder {
     try {
       const { plugin } = await this.plugins.localNotifications();
       let { display } = await plugin.checkPermissions();
-      if (display === 'prompt' || display === 'prompt-with-rationale') ({ display } = await plugin.requestPermissions());
+      if (display === 'prompt' || display === 'prompt-with-rationale')
+        ({ display } = await plugin.requestPermissions());
       if (display !== 'granted') return 'refused';
       const [hour, minute] = time.split(':').map(Number);
       const { id, title, body } = REMINDERS[kind];
@@ -65,7 +68,11 @@ export class BedtimeReminder {
           {
             id: NIGHT_ACTION_TYPE,
             // answered in the background on iOS: the app need not open
-            actions: NIGHT_ACTIONS.map(({ id: actionId, title: actionTitle }) => ({ id: actionId, title: actionTitle, foreground: false })),
+            actions: NIGHT_ACTIONS.map(({ id: actionId, title: actionTitle }) => ({
+              id: actionId,
+              title: actionTitle,
+              foreground: false,
+            })),
           },
         ],
       });
@@ -107,7 +114,8 @@ export class BedtimeReminder {
       .localNotifications()
       .then(({ plugin }) =>
         plugin.addListener('localNotificationActionPerformed', (action) => {
-          if (action.notification.id !== REMINDER_ID && action.notification.id !== MORNING_ID) return;
+          if (action.notification.id !== REMINDER_ID && action.notification.id !== MORNING_ID)
+            return;
           const choice = NIGHT_ACTIONS.find((a) => a.id === action.actionId);
           if (choice) void this.logLastNight(choice.hours);
           else listener();

@@ -21,7 +21,8 @@ export interface EmailDraft {
 export function base64Text(text: string): string {
   const bytes = new TextEncoder().encode(text);
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -47,7 +48,9 @@ export function htmlToPlainText(html: string): string {
       .replace(/<\/tr>/gi, '\n'),
     'text/html',
   );
-  doc.body.querySelectorAll('a').forEach((anchor) => anchor.replaceWith(doc.createTextNode(linkText(anchor))));
+  doc.body
+    .querySelectorAll('a')
+    .forEach((anchor) => anchor.replaceWith(doc.createTextNode(linkText(anchor))));
   return (doc.body.textContent ?? '').replace(/\n{3,}/g, '\n\n').trim();
 }
 
@@ -58,7 +61,9 @@ export function mailtoAddress(address: string): string {
 
 /** A new message in whatever mail app opens mailto: addresses. */
 export function openMailto(draft: EmailDraft): void {
-  const files = (draft.attachments ?? []).map((file) => `\n\n--- ${file.name} ---\n${file.text}`).join('');
+  const files = (draft.attachments ?? [])
+    .map((file) => `\n\n--- ${file.name} ---\n${file.text}`)
+    .join('');
   const body = (draft.isHtml ? htmlToPlainText(draft.body) : draft.body) + files;
   const to = (draft.to ?? []).map(mailtoAddress).join(',');
   const query = `subject=${encodeURIComponent(draft.subject)}&body=${encodeURIComponent(body)}`;
@@ -86,13 +91,24 @@ export class EmailComposer {
       const { plugin } = await this.plugins.emailComposer();
       const { hasAccount } = await plugin.hasAccount();
       if (!hasAccount) return openMailto(draft);
-      const attachments = (draft.attachments ?? []).map((file) => ({ type: 'base64' as const, path: base64Text(file.text), name: file.name }));
-      const options = { subject: draft.subject, body: draft.body, isHtml: draft.isHtml, ...(attachments.length ? { attachments } : {}) };
+      const attachments = (draft.attachments ?? []).map((file) => ({
+        type: 'base64' as const,
+        path: base64Text(file.text),
+        name: file.name,
+      }));
+      const options = {
+        subject: draft.subject,
+        body: draft.body,
+        isHtml: draft.isHtml,
+        ...(attachments.length ? { attachments } : {}),
+      };
       // The composer answers when the user is done with it; nothing waits for that.
-      plugin.open(draft.to?.length ? { ...options, to: draft.to } : options).catch((error: unknown) => {
-        console.error('The e-mail composer failed: ', error);
-        openMailto(draft);
-      });
+      plugin
+        .open(draft.to?.length ? { ...options, to: draft.to } : options)
+        .catch((error: unknown) => {
+          console.error('The e-mail composer failed: ', error);
+          openMailto(draft);
+        });
     } catch (error) {
       console.error('The e-mail composer is not available: ', error);
       openMailto(draft);

@@ -31,9 +31,13 @@ describe('HttpClientAdapter against a real server on loopback', () => {
   it.each([301, 302, 303, 307, 308])(
     'does not follow a %i to a page that answers 200, and reports no success',
     async (status) => {
-      const response = await new HttpClientAdapter().post(`${base}/redirect/${status}`, { a: 1 }, {
-        'Content-Type': 'application/json',
-      });
+      const response = await new HttpClientAdapter().post(
+        `${base}/redirect/${status}`,
+        { a: 1 },
+        {
+          'Content-Type': 'application/json',
+        },
+      );
       expect(response.status >= 200 && response.status <= 299).toBe(false);
       expect(seen).toEqual([`POST /redirect/${status}`]);
     },

@@ -27,7 +27,11 @@ export class HttpClientAdapter {
   }
 
   /** A request without a body, with headers. */
-  async request(method: 'GET' | 'DELETE', url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  async request(
+    method: 'GET' | 'DELETE',
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse> {
     return this.send(url, { method, headers });
   }
 
@@ -37,6 +41,11 @@ export class HttpClientAdapter {
       return { status: 0, statusText: 'redirect not followed', url, body: '' };
     }
     const body = await response.text();
-    return { status: response.status, statusText: response.statusText, url: response.url || url, body };
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url || url,
+      body,
+    };
   }
 }

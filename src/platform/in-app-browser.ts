@@ -7,7 +7,9 @@ export interface InAppBrowserHandle {
   show(): void;
 }
 
-type Overrides = Partial<Omit<WebViewOptions, 'android' | 'iOS'>> & { android?: { hardwareBack?: boolean } };
+type Overrides = Partial<Omit<WebViewOptions, 'android' | 'iOS'>> & {
+  android?: { hardwareBack?: boolean };
+};
 
 const yes = (value: string) => value === 'yes' || value === 'true';
 

@@ -7,7 +7,10 @@ import { NATIVE_PLUGINS, type NativePlugins } from './native-plugins';
 describe('KeyValueStore once an erasure has begun', () => {
   it('on a phone waits for a write already on its way, erases it, and drops every write after', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
-    const held = new Map<string, string>([['AppCheckListsKey', '[false]'], ['AppDeletionOwed', 'true']]);
+    const held = new Map<string, string>([
+      ['AppCheckListsKey', '[false]'],
+      ['AppDeletionOwed', 'true'],
+    ]);
     const calls: string[] = [];
     let answerWrite = () => {};
     const preferences = {
@@ -15,12 +18,17 @@ describe('KeyValueStore once an erasure has begun', () => {
       // The phone answers the first write only when told, as a slow bridge would.
       set: ({ key, value }: { key: string; value: string }) => {
         calls.push(`set ${key}`);
-        return new Promise<void>((resolve) => (answerWrite = () => (held.set(key, value), resolve())));
+        return new Promise<void>(
+          (resolve) => (answerWrite = () => (held.set(key, value), resolve())),
+        );
       },
-      remove: async ({ key }: { key: string }) => void (calls.push(`remove ${key}`), held.delete(key)),
+      remove: async ({ key }: { key: string }) =>
+        void (calls.push(`remove ${key}`), held.delete(key)),
     };
     TestBed.configureTestingModule({
-      providers: [{ provide: NATIVE_PLUGINS, useValue: { preferences } as unknown as NativePlugins }],
+      providers: [
+        { provide: NATIVE_PLUGINS, useValue: { preferences } as unknown as NativePlugins },
+      ],
     });
     const store = TestBed.inject(KeyValueStore);
 
@@ -42,7 +50,11 @@ describe('KeyValueStore once an erasure has begun', () => {
     await remove(StorageKey.AppDeletionOwed);
     await store.set(StorageKey.WelcomeAnimationPlayed, true);
 
-    expect(calls).toEqual(['set AppCheckListsKey', 'remove AppCheckListsKey', 'remove AppDeletionOwed']);
+    expect(calls).toEqual([
+      'set AppCheckListsKey',
+      'remove AppCheckListsKey',
+      'remove AppDeletionOwed',
+    ]);
     expect([...held.keys()]).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@ import { NATIVE_PLUGINS } from './native-plugins';
 import type { StorageKey } from '../services/storage-keys';
 
 /** A JSON value as the store keeps it. */
-export type StoredValue = boolean | number | string | boolean[] | null | { [key: string]: StoredValue };
+export type StoredValue =
+  boolean | number | string | boolean[] | null | { [key: string]: StoredValue };
 
 /** Where the Preferences plugin keeps a key in a browser; the web build uses the same place. */
 const WEB_PREFIX = 'CapacitorStorage.';
@@ -25,7 +26,9 @@ export class KeyValueStore {
 
   /** Completes with the stored value, `undefined` when the key was never written. */
   async get<T = unknown>(key: StorageKey): Promise<T | undefined> {
-    const value = this.native ? (await this.plugins.preferences.get({ key })).value : localStorage.getItem(WEB_PREFIX + key);
+    const value = this.native
+      ? (await this.plugins.preferences.get({ key })).value
+      : localStorage.getItem(WEB_PREFIX + key);
     if (value === null || value === undefined) return undefined;
     return JSON.parse(value) as T;
   }

@@ -26,7 +26,9 @@ type Updater = Pick<
 @Injectable({ providedIn: 'root' })
 export class LiveUpdateClient {
   private readonly plugins = inject(NATIVE_PLUGINS);
-  private readonly updater: Updater | undefined = Capacitor.isNativePlatform() ? this.plugins.liveUpdate() : undefined;
+  private readonly updater: Updater | undefined = Capacitor.isNativePlatform()
+    ? this.plugins.liveUpdate()
+    : undefined;
   private config: LiveUpdateConfiguration = {};
   private initialised: Promise<void> = Promise.resolve();
   private confirmed = false;
@@ -46,7 +48,11 @@ export class LiveUpdateClient {
     const updater = this.updater;
     if (!updater || this.confirmed) return;
     this.confirmed = true;
-    updater.notifyAppReady().catch((error: unknown) => console.error('Confirming the bundle to the live-update client failed: ', error));
+    updater
+      .notifyAppReady()
+      .catch((error: unknown) =>
+        console.error('Confirming the bundle to the live-update client failed: ', error),
+      );
   }
 
   setChannel(channel: string | undefined): void {

@@ -24,7 +24,11 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
   constructor() {
     super(modalController);
     defineCustomElement();
-    document.addEventListener('click', (event) => (this.lastActivated = ModalController.controlOf(event)), true);
+    document.addEventListener(
+      'click',
+      (event) => (this.lastActivated = ModalController.controlOf(event)),
+      true,
+    );
     document.addEventListener('keydown', (event) => ModalController.wrapFocus(event), true);
   }
 
@@ -37,7 +41,9 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
     });
     const named = Boolean(opts.htmlAttributes?.['aria-label']);
     // The screen is in place before the modal comes in; its heading is drawn by then.
-    modal.addEventListener('ionModalWillPresent', () => ModalController.markUp(modal, named), { once: true });
+    modal.addEventListener('ionModalWillPresent', () => ModalController.markUp(modal, named), {
+      once: true,
+    });
     // A screen that puts focus somewhere itself as it appears keeps its choice.
     modal.addEventListener(
       'ionModalDidPresent',
@@ -49,7 +55,10 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
     );
     // A modal over a modal: the one beneath leaves the accessibility tree, as the page does.
     const beneath = Array.from(document.querySelectorAll('ion-modal')).filter(
-      (other) => other !== modal && !other.classList.contains('overlay-hidden') && !other.hasAttribute('aria-hidden'),
+      (other) =>
+        other !== modal &&
+        !other.classList.contains('overlay-hidden') &&
+        !other.hasAttribute('aria-hidden'),
     );
     modal.addEventListener(
       'ionModalWillPresent',
@@ -109,12 +118,18 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
     const dialog = modal.shadowRoot?.querySelector<HTMLElement>('[role="dialog"]');
     if (dialog && !named) {
       // an article without a title of its own is named by its text's label
-      const titled = modal.querySelector('h1') ?? modal.querySelector('ion-title') ?? modal.querySelector('[role="region"][aria-label]');
-      const name = (titled?.getAttribute('aria-label') ?? titled?.textContent)?.replace(/\s+/g, ' ').trim();
+      const titled =
+        modal.querySelector('h1') ??
+        modal.querySelector('ion-title') ??
+        modal.querySelector('[role="region"][aria-label]');
+      const name = (titled?.getAttribute('aria-label') ?? titled?.textContent)
+        ?.replace(/\s+/g, ' ')
+        .trim();
       if (name) dialog.setAttribute('aria-label', name);
     }
     const content = modal.querySelector('ion-content');
-    if (content && !modal.querySelector('main, [role="main"]')) content.setAttribute('role', 'main');
+    if (content && !modal.querySelector('main, [role="main"]'))
+      content.setAttribute('role', 'main');
   }
 
   /**
@@ -148,7 +163,11 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
 
   /** Whether `node` is `container` or inside it, across shadow trees. */
   private static within(node: Node, container: Node): boolean {
-    for (let n: Node | null = node; n; n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)) {
+    for (
+      let n: Node | null = node;
+      n;
+      n = n.parentNode ?? (n instanceof ShadowRoot ? n.host : null)
+    ) {
       if (n === container) return true;
     }
     return false;
@@ -164,7 +183,13 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
         return;
       }
       const style = getComputedStyle(el);
-      if (el instanceof HTMLElement && el.tabIndex >= 0 && !el.matches(':disabled') && el.getClientRects().length > 0 && style.visibility !== 'hidden') {
+      if (
+        el instanceof HTMLElement &&
+        el.tabIndex >= 0 &&
+        !el.matches(':disabled') &&
+        el.getClientRects().length > 0 &&
+        style.visibility !== 'hidden'
+      ) {
         out.push(el);
       }
       Array.from(el.shadowRoot ? el.shadowRoot.children : el.children).forEach(visit);
@@ -177,9 +202,13 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
   private static focusStart(modal: HTMLElement): void {
     const active = document.activeElement;
     if (active && active !== modal && modal.contains(active)) return;
-    const shown = (el: HTMLElement) => el.getClientRects().length > 0 && !el.matches(':disabled, [disabled]');
-    const first = (selector: string) => Array.from(modal.querySelectorAll<HTMLElement>(selector)).find(shown);
-    const heading = first('h1, [role="heading"][aria-level="1"]') ?? first('h2, h3, h4, h5, h6, [role="heading"]');
+    const shown = (el: HTMLElement) =>
+      el.getClientRects().length > 0 && !el.matches(':disabled, [disabled]');
+    const first = (selector: string) =>
+      Array.from(modal.querySelectorAll<HTMLElement>(selector)).find(shown);
+    const heading =
+      first('h1, [role="heading"][aria-level="1"]') ??
+      first('h2, h3, h4, h5, h6, [role="heading"]');
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus({ preventScroll: true });

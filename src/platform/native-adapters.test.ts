@@ -123,7 +123,12 @@ function fakePlugins(
       return Promise.resolve({ plugin: emailComposer });
     },
     textZoom: () =>
-      Promise.resolve({ plugin: { getPreferred: method('TextZoom', 'getPreferred'), set: method('TextZoom', 'set') } }),
+      Promise.resolve({
+        plugin: {
+          getPreferred: method('TextZoom', 'getPreferred'),
+          set: method('TextZoom', 'set'),
+        },
+      }),
   };
   const fire = (key: string, data?: unknown) => listeners.get(key)?.(data);
   return { plugins: plugins as unknown as NativePlugins, fire };
@@ -310,7 +315,13 @@ describe('platform adapters on a phone and in a browser', () => {
             subject: 'My data',
             body: 'In words',
             isHtml: false,
-            attachments: [{ type: 'base64', path: 'eyJub3RlIjoiQXNrIGFib3V0IHRoZSByYW1wIOKAkyB0d2ljZSJ9', name: 'data.json' }],
+            attachments: [
+              {
+                type: 'base64',
+                path: 'eyJub3RlIjoiQXNrIGFib3V0IHRoZSByYW1wIOKAkyB0d2ljZSJ9',
+                name: 'data.json',
+              },
+            ],
           },
         ],
       ],
@@ -360,7 +371,12 @@ describe('platform adapters on a phone and in a browser', () => {
     setUp('web');
     const composer = TestBed.inject(EmailComposer);
     expect(composer.attachesFiles).toBe(false);
-    composer.open({ subject: 'My data', body: 'In words', isHtml: false, attachments: [{ name: 'data.json', text: '{"a":1}' }] });
+    composer.open({
+      subject: 'My data',
+      body: 'In words',
+      isHtml: false,
+      attachments: [{ name: 'data.json', text: '{"a":1}' }],
+    });
     const body = decodeURIComponent(String(opened[0][0]).split('&body=')[1]);
     expect(body).toBe('In words\n\n--- data.json ---\n{"a":1}');
   });
@@ -466,7 +482,7 @@ describe('platform adapters on a phone and in a browser', () => {
         ['setCurrentScreen', { screenName: 'learn' }],
       ],
       [
-        'forget the phone\'s analytics data',
+        "forget the phone's analytics data",
         (c: NativeAnalyticsClient) => c.resetAnalyticsData(),
         ['resetAnalyticsData', undefined],
       ],
@@ -476,7 +492,9 @@ describe('platform adapters on a phone and in a browser', () => {
         const recorded: Call[] = [];
         const client = new NativeAnalyticsClient(fakePlugins(recorded).plugins.analytics());
         await act(client);
-        expect(recorded).toEqual([['FirebaseAnalytics', method, ...(options === undefined ? [] : [options])]]);
+        expect(recorded).toEqual([
+          ['FirebaseAnalytics', method, ...(options === undefined ? [] : [options])],
+        ]);
       },
     );
 
@@ -531,7 +549,12 @@ describe('platform adapters on a phone and in a browser', () => {
       for (const platform of ['android', 'web'] as const) {
         TestBed.resetTestingModule();
         setUp(platform);
-        const meta = document.head.appendChild(Object.assign(document.createElement('meta'), { name: 'theme-color', content: '#0e1a2f' }));
+        const meta = document.head.appendChild(
+          Object.assign(document.createElement('meta'), {
+            name: 'theme-color',
+            content: '#0e1a2f',
+          }),
+        );
         const bar = TestBed.inject(StatusBarService);
         const article = bar.hold('dark');
         const references = bar.hold('light');
@@ -577,15 +600,21 @@ describe('platform adapters on a phone and in a browser', () => {
       ['no number', { value: Number.NaN }, null],
       ['nothing', undefined, null],
       ['zero', { value: 0 }, null],
-    ])('an iPhone that prefers %s gets it at start and again on each return', async (_name, preferred, applied) => {
-      const resume = start('ios', { 'TextZoom.getPreferred': preferred });
-      await settle();
-      const once: Call[] = [['TextZoom', 'getPreferred'], ...(applied === null ? [] : [['TextZoom', 'set', { value: applied }] as Call])];
-      expect(calls).toEqual(once);
-      resume.next();
-      await settle();
-      expect(calls).toEqual([...once, ...once]);
-    });
+    ])(
+      'an iPhone that prefers %s gets it at start and again on each return',
+      async (_name, preferred, applied) => {
+        const resume = start('ios', { 'TextZoom.getPreferred': preferred });
+        await settle();
+        const once: Call[] = [
+          ['TextZoom', 'getPreferred'],
+          ...(applied === null ? [] : [['TextZoom', 'set', { value: applied }] as Call]),
+        ];
+        expect(calls).toEqual(once);
+        resume.next();
+        await settle();
+        expect(calls).toEqual([...once, ...once]);
+      },
+    );
 
     it('on Android and in a browser nothing is asked or set: their web views scale text themselves', async () => {
       for (const platform of ['android', 'web'] as const) {
@@ -605,7 +634,10 @@ describe('platform adapters on a phone and in a browser', () => {
       expect(error).toHaveBeenCalledTimes(1);
       resume.next();
       await settle();
-      expect(calls).toEqual([['TextZoom', 'getPreferred'], ['TextZoom', 'getPreferred']]);
+      expect(calls).toEqual([
+        ['TextZoom', 'getPreferred'],
+        ['TextZoom', 'getPreferred'],
+      ]);
     });
   });
 
@@ -644,16 +676,30 @@ describe('platform adapters on a phone and in a browser', () => {
       },
     );
 
-    it('failures are logged; a channel the plugin has no address for is the build\'s, any other unread value fails the query', async () => {
-      setUp('android', ['CapacitorUpdater.setAppId', 'CapacitorUpdater.notifyAppReady', 'CapacitorUpdater.getChannel'], answers);
+    it("failures are logged; a channel the plugin has no address for is the build's, any other unread value fails the query", async () => {
+      setUp(
+        'android',
+        [
+          'CapacitorUpdater.setAppId',
+          'CapacitorUpdater.notifyAppReady',
+          'CapacitorUpdater.getChannel',
+        ],
+        answers,
+      );
       const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const client = TestBed.inject(LiveUpdateClient);
       client.init('a3f9c2d1', { appVersion: '1.0.0' });
       client.setChannel('Development');
       client.firstScreenShown();
       await settle();
-      expect(errors).toHaveBeenCalledWith('Starting the live-update client failed: ', expect.any(Error));
-      expect(errors).toHaveBeenCalledWith('Confirming the bundle to the live-update client failed: ', expect.any(Error));
+      expect(errors).toHaveBeenCalledWith(
+        'Starting the live-update client failed: ',
+        expect.any(Error),
+      );
+      expect(errors).toHaveBeenCalledWith(
+        'Confirming the bundle to the live-update client failed: ',
+        expect.any(Error),
+      );
       await expect(client.getConfiguration()).resolves.toMatchObject({ channel: 'Development' });
 
       TestBed.resetTestingModule();

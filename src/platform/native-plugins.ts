@@ -65,7 +65,8 @@ export const capacitorPlugins: NativePlugins = {
   inAppBrowser: () => import('@capacitor/inappbrowser'),
   emailComposer: () =>
     import('capacitor-email-composer').then((m) => ({ plugin: m.EmailComposer })),
-  localNotifications: () => import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
+  localNotifications: () =>
+    import('@capacitor/local-notifications').then((m) => ({ plugin: m.LocalNotifications })),
   textZoom: () => import('@capacitor/text-zoom').then((m) => ({ plugin: m.TextZoom })),
 };
 

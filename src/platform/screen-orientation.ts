@@ -47,7 +47,10 @@ export class ScreenOrientationService {
   /** True while some element of the page is shown full screen. */
   isFullScreen(): boolean {
     const doc = document as Document & { webkitFullscreenElement?: Element | null };
-    for (const video of this.videosFullScreen) if (!video.isConnected) this.videosFullScreen.delete(video);
-    return !!(doc.fullscreenElement ?? doc.webkitFullscreenElement) || this.videosFullScreen.size > 0;
+    for (const video of this.videosFullScreen)
+      if (!video.isConnected) this.videosFullScreen.delete(video);
+    return (
+      !!(doc.fullscreenElement ?? doc.webkitFullscreenElement) || this.videosFullScreen.size > 0
+    );
   }
 }

@@ -7,7 +7,10 @@ import { NATIVE_PLUGINS } from './native-plugins';
 export type StatusBarText = 'light' | 'dark';
 
 /** What a browser shows as its bar's colour for each look (the page's theme colour). */
-export const STATUS_BAR_COLOURS: Record<StatusBarText, string> = { light: '#0e1a2f', dark: '#ffffff' };
+export const STATUS_BAR_COLOURS: Record<StatusBarText, string> = {
+  light: '#0e1a2f',
+  dark: '#ffffff',
+};
 
 /**
  * The status bar's look, kept legible over whatever screen is on top. The app's screens are dark
@@ -43,7 +46,9 @@ export class StatusBarService {
     const text = this.held.at(-1)?.text ?? 'light';
     if (text === this.shown) return;
     this.shown = text;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', STATUS_BAR_COLOURS[text]);
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', STATUS_BAR_COLOURS[text]);
     if (!Capacitor.isNativePlatform()) return;
     // The plugin's "DARK" style is light text for a dark background, and "LIGHT" the reverse.
     this.plugins

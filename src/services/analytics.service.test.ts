@@ -5,7 +5,9 @@ import { AnalyticsService } from './analytics.service';
 
 describe('AnalyticsService', () => {
   function setUp(client: FakeAnalyticsClient | null) {
-    TestBed.configureTestingModule({ providers: [{ provide: ANALYTICS_CLIENT, useValue: client }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ANALYTICS_CLIENT, useValue: client }],
+    });
     return TestBed.inject(AnalyticsService);
   }
 
@@ -28,18 +30,21 @@ describe('AnalyticsService', () => {
     ]);
   });
 
-  it.each(['reject', 'throw'] as const)('never passes on a client that fails (%s)', async (mode) => {
-    const client = new FakeAnalyticsClient();
-    client.mode = mode;
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const analytics = setUp(client);
-    expect(() => {
-      analytics.logEvent('x');
-      analytics.setUserId('id');
-    }).not.toThrow();
-    await settle();
-    expect(error).toHaveBeenCalledTimes(2);
-  });
+  it.each(['reject', 'throw'] as const)(
+    'never passes on a client that fails (%s)',
+    async (mode) => {
+      const client = new FakeAnalyticsClient();
+      client.mode = mode;
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const analytics = setUp(client);
+      expect(() => {
+        analytics.logEvent('x');
+        analytics.setUserId('id');
+      }).not.toThrow();
+      await settle();
+      expect(error).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('works without any client', () => {
     expect(() => setUp(null).logEvent('x')).not.toThrow();

@@ -37,13 +37,17 @@ describe('DataDeletionService', () => {
     analytics = new FakeAnalyticsClient();
     if (realStore) {
       localStorage.clear();
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+      for (const [key, value] of Object.entries(seed))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
     TestBed.configureTestingModule({
       providers: [
         ...(realStore ? [] : [{ provide: KeyValueStore, useValue: store }]),
         { provide: HttpClientAdapter, useValue: http },
-        { provide: EnvironmentService, useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() } },
+        {
+          provide: EnvironmentService,
+          useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() },
+        },
         { provide: AppRestart, useValue: { restart } },
         { provide: ANALYTICS_CLIENT, useValue: analytics },
       ],
@@ -52,17 +56,22 @@ describe('DataDeletionService', () => {
     return TestBed.inject(DataDeletionService);
   }
 
-  it.each([204, 404])('stores the request, then on %i erases every key and starts the app over', async (status) => {
-    const deletion = setUp();
-    http.requestAnswer = { status, statusText: '', url: '', body: '' };
-    expect(await deletion.request()).toBe('deleted');
-    expect(store.writes[0]).toEqual([StorageKey.AppDeletionOwed, true]);
-    expect(http.requests.map((r) => [r.method, r.headers['ClientId']])).toEqual([['DELETE', USED[StorageKey.AppClientId]]]);
-    expect([...store.data.keys()]).toEqual([]);
-    expect(store.writes.at(-1)).toEqual([StorageKey.AppDeletionOwed, undefined]);
-    expect(analytics.calls).toEqual([['resetAnalyticsData']]);
-    expect(restart).toHaveBeenCalledTimes(1);
-  });
+  it.each([204, 404])(
+    'stores the request, then on %i erases every key and starts the app over',
+    async (status) => {
+      const deletion = setUp();
+      http.requestAnswer = { status, statusText: '', url: '', body: '' };
+      expect(await deletion.request()).toBe('deleted');
+      expect(store.writes[0]).toEqual([StorageKey.AppDeletionOwed, true]);
+      expect(http.requests.map((r) => [r.method, r.headers['ClientId']])).toEqual([
+        ['DELETE', USED[StorageKey.AppClientId]],
+      ]);
+      expect([...store.data.keys()]).toEqual([]);
+      expect(store.writes.at(-1)).toEqual([StorageKey.AppDeletionOwed, undefined]);
+      expect(analytics.calls).toEqual([['resetAnalyticsData']]);
+      expect(restart).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('on a request to start over later erases the same, says how it went, and starts over when asked', async () => {
     const deletion = setUp();
@@ -70,7 +79,11 @@ describe('DataDeletionService', () => {
     expect(await deletion.request('later')).toBe('deleted');
     expect([...store.data.keys()]).toEqual([]);
     expect(analytics.calls).toEqual([['resetAnalyticsData']]);
-    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true, analyticsId: USED[StorageKey.AnalyticsId] });
+    expect(deletion.erased).toEqual({
+      phoneErased: true,
+      reminderOff: true,
+      analyticsId: USED[StorageKey.AnalyticsId],
+    });
     expect(restart).not.toHaveBeenCalled();
     deletion.startOver();
     expect(restart).toHaveBeenCalledTimes(1);
@@ -80,13 +93,16 @@ describe('DataDeletionService', () => {
     ['none', (s) => s.data.delete(StorageKey.AnalyticsId)],
     ['an empty one', (s) => s.data.set(StorageKey.AnalyticsId, '')],
     ['one that cannot be read', (s) => s.failReads.add(StorageKey.AnalyticsId)],
-  ])('with %s as the analytics code still erases everything, and reports no code', async (_, spoil) => {
-    const deletion = setUp();
-    spoil(store);
-    expect(await deletion.request('later')).toBe('deleted');
-    expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true });
-    expect([...store.data.keys()]).toEqual([]);
-  });
+  ])(
+    'with %s as the analytics code still erases everything, and reports no code',
+    async (_, spoil) => {
+      const deletion = setUp();
+      spoil(store);
+      expect(await deletion.request('later')).toBe('deleted');
+      expect(deletion.erased).toEqual({ phoneErased: true, reminderOff: true });
+      expect([...store.data.keys()]).toEqual([]);
+    },
+  );
 
   it.each([
     ['the server fails', { status: 503, statusText: '', url: '', body: '' }],
@@ -120,7 +136,11 @@ describe('DataDeletionService', () => {
     const deletion = setUp({ ...USED, [StorageKey.AppDeletionOwed]: true });
     store.failWrites.add(StorageKey.AppUserEmailKey);
     expect(await deletion.attempt()).toBe(true);
-    expect(deletion.erased).toEqual({ phoneErased: false, reminderOff: true, analyticsId: USED[StorageKey.AnalyticsId] });
+    expect(deletion.erased).toEqual({
+      phoneErased: false,
+      reminderOff: true,
+      analyticsId: USED[StorageKey.AnalyticsId],
+    });
     expect(Object.fromEntries(store.data)).toEqual({
       [StorageKey.AppUserEmailKey]: 'pat@example.com',
       [StorageKey.AppDeletionOwed]: true,

@@ -75,7 +75,9 @@ export class DataDeletionService {
    * with whether the server confirmed.
    */
   attempt(startOver: StartOver = 'now'): Promise<boolean> {
-    this.attempting ??= this.deleteEverything(startOver).finally(() => (this.attempting = undefined));
+    this.attempting ??= this.deleteEverything(startOver).finally(
+      () => (this.attempting = undefined),
+    );
     return this.attempting;
   }
 

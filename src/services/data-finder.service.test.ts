@@ -12,9 +12,9 @@ describe('DataFinder and EnvironmentService', () => {
   });
 
   it('fails a missing file with the status and the path as given', async () => {
-    await expect(TestBed.inject(DataFinder).getJSONDataAsync('./assets/data/nothing.json')).rejects.toThrow(
-      'Failed with status: 404\nTrying to find file at ./assets/data/nothing.json',
-    );
+    await expect(
+      TestBed.inject(DataFinder).getJSONDataAsync('./assets/data/nothing.json'),
+    ).rejects.toThrow('Failed with status: 404\nTrying to find file at ./assets/data/nothing.json');
   });
 
   it('reads a file afresh at every call and fails on a body that is not JSON', async () => {
@@ -28,14 +28,19 @@ describe('DataFinder and EnvironmentService', () => {
   });
 
   it('holds the environment values unchanged once read, and nothing when the read fails', async () => {
-    http.files.set('./assets/data/env_values.json', '{"ENV":"prod","serverBaseUrl":"https://reg.example/"}');
+    http.files.set(
+      './assets/data/env_values.json',
+      '{"ENV":"prod","serverBaseUrl":"https://reg.example/"}',
+    );
     const env = TestBed.inject(EnvironmentService);
     expect(env.values).toBeUndefined();
     await env.loaded;
     expect(env.values?.serverBaseUrl).toBe('https://reg.example/');
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: HttpClientAdapter, useValue: new FakeHttp() }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: HttpClientAdapter, useValue: new FakeHttp() }],
+    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const missing = TestBed.inject(EnvironmentService);
     expect(await missing.loaded).toBeUndefined();

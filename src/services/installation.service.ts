@@ -37,7 +37,9 @@ export class InstallationService {
    * An analytics id made by `make` that differs from the stored client id. When the
    * client id cannot be read, the first id made is taken.
    */
-  async analyticsIdApartFromClientId(make: () => string = () => this.randomIds.newId()): Promise<string> {
+  async analyticsIdApartFromClientId(
+    make: () => string = () => this.randomIds.newId(),
+  ): Promise<string> {
     let id = make();
     let clientId: unknown;
     try {

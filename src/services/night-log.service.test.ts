@@ -29,23 +29,43 @@ describe('NightLogService', () => {
   it.each([
     ['nothing stored', undefined, 0],
     ['a damaged log', 'x', 0],
-    ['readable and unreadable entries', { '2027-01-08': 5, '2027-01-09': false, '2027-02-30': 4, '2027-01-07': 99 }, 2],
+    [
+      'readable and unreadable entries',
+      { '2027-01-08': 5, '2027-01-09': false, '2027-02-30': 4, '2027-01-07': 99 },
+      2,
+    ],
   ])('counts the logged nights: %s', async (_, stored, count) => {
     expect(await create({ [StorageKey.AppNightLogKey]: stored }).loggedCount()).toBe(count);
   });
 
   it('keeps the morning question and the bedtime reminder apart in one stored object', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const log = create({ [StorageKey.AppBedtimeReminderKey]: { on: true, time: '21:00', morning: { on: 'yes', time: '7' } } });
+    const log = create({
+      [StorageKey.AppBedtimeReminderKey]: {
+        on: true,
+        time: '21:00',
+        morning: { on: 'yes', time: '7' },
+      },
+    });
     expect(await log.morningReminder()).toEqual({ on: false, time: '07:30' });
     await log.setMorningReminder({ on: true, time: '06:15' });
     await log.setReminder({ on: false, time: '21:30' });
-    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({ on: false, time: '21:30', morning: { on: true, time: '06:15' } });
+    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({
+      on: false,
+      time: '21:30',
+      morning: { on: true, time: '06:15' },
+    });
     expect(await log.reminder()).toEqual({ on: false, time: '21:30' });
   });
 
   it('remembers the milestones told, in order, and ignores what it cannot read', async () => {
-    const log = create({ [StorageKey.AppNightMilestonesKey]: { 'minimum met': true, 'first full week': 'yes', other: true } });
+    const log = create({
+      [StorageKey.AppNightMilestonesKey]: {
+        'minimum met': true,
+        'first full week': 'yes',
+        other: true,
+      },
+    });
     expect(await log.milestonesTold()).toEqual(['minimum met']);
     await log.markMilestonesTold(['first good night']);
     expect(await log.milestonesTold()).toEqual(['first good night', 'minimum met']);

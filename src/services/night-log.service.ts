@@ -1,6 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore, type StoredValue } from '../platform/key-value-store';
-import { MILESTONES, cleanLog, isNightDate, isValidHours, type Milestone, type NightDate, type NightHours, type NightLog } from './night-rule';
+import {
+  MILESTONES,
+  cleanLog,
+  isNightDate,
+  isValidHours,
+  type Milestone,
+  type NightDate,
+  type NightHours,
+  type NightLog,
+} from './night-rule';
 import { StorageKey } from './storage-keys';
 
 export interface ReminderSetting {
@@ -40,7 +49,8 @@ export class NightLogService {
       this.storage.get<unknown>(StorageKey.AppFirstNightKey),
       this.storage.get<unknown>(StorageKey.AppNightLogKey),
     ]);
-    if (first !== undefined && !isNightDate(first)) this.report('a first night that is not a date', [JSON.stringify(first)]);
+    if (first !== undefined && !isNightDate(first))
+      this.report('a first night that is not a date', [JSON.stringify(first)]);
     const { log, damaged, future } = cleanLog(stored, today);
     this.report('night log entries that cannot be read', damaged);
     this.report('night log entries for nights still to come', future);
@@ -54,15 +64,24 @@ export class NightLogService {
 
   /** Saves one night, keeping every other stored entry as it was. Hours over 12 are refused. */
   async logNight(date: NightDate, hours: NightHours, today: NightDate): Promise<void> {
-    if (!isNightDate(date) || date >= today) throw new RangeError(`Not a night that is over: ${date}`);
-    if (!isValidHours(hours)) throw new RangeError(`Not a number of hours from 0 to 12 in half hours: ${String(hours)}`);
+    if (!isNightDate(date) || date >= today)
+      throw new RangeError(`Not a night that is over: ${date}`);
+    if (!isValidHours(hours))
+      throw new RangeError(`Not a number of hours from 0 to 12 in half hours: ${String(hours)}`);
     const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
-    const entries = stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, never>) : {};
+    const entries =
+      stored && typeof stored === 'object' && !Array.isArray(stored)
+        ? (stored as Record<string, never>)
+        : {};
     await this.storage.set(StorageKey.AppNightLogKey, { ...entries, [date]: hours });
   }
 
   /** Takes last night's entry back, as it was before (`undefined`: no entry). */
-  async restoreNight(date: NightDate, before: NightHours | undefined, today: NightDate): Promise<void> {
+  async restoreNight(
+    date: NightDate,
+    before: NightHours | undefined,
+    today: NightDate,
+  ): Promise<void> {
     if (before !== undefined) return this.logNight(date, before, today);
     const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
     if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
@@ -74,13 +93,22 @@ export class NightLogService {
   async loggedCount(): Promise<number> {
     const stored = await this.storage.get<unknown>(StorageKey.AppNightLogKey);
     if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return 0;
-    return Object.entries(stored).filter(([date, hours]) => isNightDate(date) && isValidHours(hours)).length;
+    return Object.entries(stored).filter(
+      ([date, hours]) => isNightDate(date) && isValidHours(hours),
+    ).length;
   }
 
   async reminder(): Promise<ReminderSetting> {
-    const stored = await this.storage.get<Partial<ReminderSetting> | null>(StorageKey.AppBedtimeReminderKey);
+    const stored = await this.storage.get<Partial<ReminderSetting> | null>(
+      StorageKey.AppBedtimeReminderKey,
+    );
     if (stored === undefined) return DEFAULT_REMINDER;
-    if (stored && typeof stored === 'object' && typeof stored.on === 'boolean' && isReminderTime(stored.time)) {
+    if (
+      stored &&
+      typeof stored === 'object' &&
+      typeof stored.on === 'boolean' &&
+      isReminderTime(stored.time)
+    ) {
       return { on: stored.on, time: stored.time };
     }
     this.report('a bedtime reminder setting that cannot be read', [JSON.stringify(stored)]);
@@ -90,14 +118,21 @@ export class NightLogService {
   async setReminder(setting: ReminderSetting): Promise<void> {
     if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${String(setting.time)}`);
     const { morning } = ((await this.readReminders()) ?? {}) as { morning?: unknown };
-    await this.storage.set(StorageKey.AppBedtimeReminderKey, { on: setting.on, time: setting.time, ...(morning ? { morning: morning as StoredValue } : {}) });
+    await this.storage.set(StorageKey.AppBedtimeReminderKey, {
+      on: setting.on,
+      time: setting.time,
+      ...(morning ? { morning: morning as StoredValue } : {}),
+    });
   }
 
   /** The morning question is kept beside the bedtime reminder, in the same stored object. */
   async morningReminder(): Promise<ReminderSetting> {
-    const morning = ((await this.readReminders()) as { morning?: Partial<ReminderSetting> } | undefined)?.morning;
+    const morning = (
+      (await this.readReminders()) as { morning?: Partial<ReminderSetting> } | undefined
+    )?.morning;
     if (morning === undefined) return DEFAULT_MORNING;
-    if (morning && typeof morning.on === 'boolean' && isReminderTime(morning.time)) return { on: morning.on, time: morning.time };
+    if (morning && typeof morning.on === 'boolean' && isReminderTime(morning.time))
+      return { on: morning.on, time: morning.time };
     this.report('a morning reminder setting that cannot be read', [JSON.stringify(morning)]);
     return DEFAULT_MORNING;
   }
@@ -105,7 +140,10 @@ export class NightLogService {
   async setMorningReminder(setting: ReminderSetting): Promise<void> {
     if (!isReminderTime(setting.time)) throw new RangeError(`Not a time: ${String(setting.time)}`);
     const bedtime = await this.reminder();
-    await this.storage.set(StorageKey.AppBedtimeReminderKey, { ...bedtime, morning: { on: setting.on, time: setting.time } });
+    await this.storage.set(StorageKey.AppBedtimeReminderKey, {
+      ...bedtime,
+      morning: { on: setting.on, time: setting.time },
+    });
   }
 
   /** The milestones the person has been told of already. */
@@ -117,13 +155,18 @@ export class NightLogService {
 
   async markMilestonesTold(milestones: readonly Milestone[]): Promise<void> {
     const told = new Set([...(await this.milestonesTold()), ...milestones]);
-    await this.storage.set(StorageKey.AppNightMilestonesKey, Object.fromEntries(MILESTONES.filter((m) => told.has(m)).map((m) => [m, true])));
+    await this.storage.set(
+      StorageKey.AppNightMilestonesKey,
+      Object.fromEntries(MILESTONES.filter((m) => told.has(m)).map((m) => [m, true])),
+    );
   }
 
   /** The stored reminders' object; undefined when there is none or it is not an object (reminder() reports that). */
   private async readReminders(): Promise<Record<string, unknown> | undefined> {
     const stored = await this.storage.get<unknown>(StorageKey.AppBedtimeReminderKey);
-    return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Record<string, unknown>) : undefined;
+    return stored && typeof stored === 'object' && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : undefined;
   }
 
   private report(what: string, entries: string[]): void {

@@ -14,7 +14,11 @@ import {
 } from './night-rule';
 
 /** A log of `count` nights from `first`, each with the hours `hoursOf(n)` gives night n (1-based); undefined leaves it out. */
-function nights(first: string, count: number, hoursOf: (n: number) => number | false | undefined): NightLog {
+function nights(
+  first: string,
+  count: number,
+  hoursOf: (n: number) => number | false | undefined,
+): NightLog {
   const log: NightLog = {};
   for (let n = 1; n <= count; n++) {
     const hours = hoursOf(n);
@@ -29,11 +33,47 @@ const day = (n: number) => addDays(FIRST, n - 1);
 
 describe('what the log shows, counting only what is known', () => {
   // a night with no entry is not known: it neither counts as met nor as missed
-  it.each<{ what: string; on: number; log: NightLog; standing: Standing; stillNeeded?: number; logged: number; met?: number }>([
-    { what: 'day 1, none logged: all still possible', on: 1, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
-    { what: 'day 30, none logged: nights to come can still do it', on: 30, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
-    { what: 'day 30, all logged and met', on: 30, log: nights(FIRST, 29, () => 8), standing: 'met', logged: 29, met: 29 },
-    { what: 'day 31, none logged', on: 31, log: {}, standing: 'possible', stillNeeded: 21, logged: 0 },
+  it.each<{
+    what: string;
+    on: number;
+    log: NightLog;
+    standing: Standing;
+    stillNeeded?: number;
+    logged: number;
+    met?: number;
+  }>([
+    {
+      what: 'day 1, none logged: all still possible',
+      on: 1,
+      log: {},
+      standing: 'possible',
+      stillNeeded: 21,
+      logged: 0,
+    },
+    {
+      what: 'day 30, none logged: nights to come can still do it',
+      on: 30,
+      log: {},
+      standing: 'possible',
+      stillNeeded: 21,
+      logged: 0,
+    },
+    {
+      what: 'day 30, all logged and met',
+      on: 30,
+      log: nights(FIRST, 29, () => 8),
+      standing: 'met',
+      logged: 29,
+      met: 29,
+    },
+    {
+      what: 'day 31, none logged',
+      on: 31,
+      log: {},
+      standing: 'possible',
+      stillNeeded: 21,
+      logged: 0,
+    },
     {
       what: 'day 31, some logged: what is needed counts from the logged good nights',
       on: 31,
@@ -83,8 +123,21 @@ describe('what the log shows, counting only what is known', () => {
       stillNeeded: 1,
       logged: 89,
     },
-    { what: 'after day 90, met early on', on: 121, log: nights(FIRST, 21, () => 6), standing: 'met', logged: 21 },
-    { what: 'after day 90, none logged: not known, never called missed', on: 121, log: {}, standing: 'unknown', stillNeeded: 21, logged: 0 },
+    {
+      what: 'after day 90, met early on',
+      on: 121,
+      log: nights(FIRST, 21, () => 6),
+      standing: 'met',
+      logged: 21,
+    },
+    {
+      what: 'after day 90, none logged: not known, never called missed',
+      on: 121,
+      log: {},
+      standing: 'unknown',
+      stillNeeded: 21,
+      logged: 0,
+    },
     {
       what: 'after day 90, some logged and short, the rest not logged: not known',
       on: 121,
@@ -129,7 +182,11 @@ describe('what the log shows, counting only what is known', () => {
       [3, undefined, false],
       [4, undefined, true],
     ]);
-    const later = summarize(FIRST, nights(FIRST, 50, () => 6), day(51));
+    const later = summarize(
+      FIRST,
+      nights(FIRST, 50, () => 6),
+      day(51),
+    );
     expect(later.chart.every((n) => !n.toCome)).toBe(true);
     expect(later.chart[0].day).toBe(later.window!.nights[0].day);
   });
@@ -140,11 +197,31 @@ describe('milestones', () => {
     ['none logged', {}, 40, []],
     ['only short nights', nights(FIRST, 20, () => 3.5), 40, []],
     ['one night of 4 hours', { [day(3)]: 4 }, 40, ['first good night']],
-    ['7 in a row of 4 hours or more', nights(FIRST, 7, () => 4.5), 40, ['first good night', 'first full week']],
-    ['6, a night not logged, then 6 more: no full week', nights(FIRST, 13, (n) => (n === 7 ? undefined : 6)), 40, ['first good night']],
-    ['21 of 30 without 7 in a row', nights(FIRST, 30, (n) => (n % 4 ? 5 : 1)), 40, ['first good night', 'minimum met']],
+    [
+      '7 in a row of 4 hours or more',
+      nights(FIRST, 7, () => 4.5),
+      40,
+      ['first good night', 'first full week'],
+    ],
+    [
+      '6, a night not logged, then 6 more: no full week',
+      nights(FIRST, 13, (n) => (n === 7 ? undefined : 6)),
+      40,
+      ['first good night'],
+    ],
+    [
+      '21 of 30 without 7 in a row',
+      nights(FIRST, 30, (n) => (n % 4 ? 5 : 1)),
+      40,
+      ['first good night', 'minimum met'],
+    ],
     ['a week only after the 90 days', nights(day(91), 10, () => 8), 120, []],
-    ['a week logged for last night is not counted before it is over', nights(FIRST, 7, () => 8), 7, ['first good night']],
+    [
+      'a week logged for last night is not counted before it is over',
+      nights(FIRST, 7, () => 8),
+      7,
+      ['first good night'],
+    ],
   ])('%s', (_, log, on, want) => {
     expect(milestonesReached(summarize(FIRST, log, day(on)), log)).toEqual(want);
   });
@@ -170,7 +247,12 @@ describe('the usage rule', () => {
       what: 'fewer than 30 nights so far: all of them are the window, a gap counts as not logged',
       today: '2027-01-14',
       log: nights(FIRST, 10, (n) => (n === 3 ? undefined : n === 5 ? false : n === 6 ? 3.5 : 4)),
-      want: { day: 11, nightsSoFar: 10, stillNeeded: 14, window: { kind: 'current', met: 7, notLogged: 1 } },
+      want: {
+        day: 11,
+        nightsSoFar: 10,
+        stillNeeded: 14,
+        window: { kind: 'current', met: 7, notLogged: 1 },
+      },
       length: 10,
     },
     {
@@ -221,12 +303,18 @@ describe('the usage rule', () => {
 
   it('counts only nights from the first night on, so moving the first night moves the window', () => {
     const log = nights('2027-01-01', 20, () => 6);
-    expect(summarize('2027-01-01', log, '2027-01-21').window).toMatchObject({ met: 20, notLogged: 0 });
+    expect(summarize('2027-01-01', log, '2027-01-21').window).toMatchObject({
+      met: 20,
+      notLogged: 0,
+    });
     const later = summarize('2027-01-11', log, '2027-01-21');
     expect(later).toMatchObject({ day: 11, nightsSoFar: 10, window: { met: 10 } });
     expect(later.window!.nights[0].date).toBe('2027-01-11');
     // an earlier first night brings nights without an entry into the window
-    expect(summarize('2026-12-27', log, '2027-01-21').window).toMatchObject({ met: 20, notLogged: 5 });
+    expect(summarize('2026-12-27', log, '2027-01-21').window).toMatchObject({
+      met: 20,
+      notLogged: 5,
+    });
   });
 
   it('counts days across a leap day and names the follow-up window from the 31st to the 91st day after the first night', () => {
@@ -238,7 +326,11 @@ describe('the usage rule', () => {
     expect(summarize('2028-02-27', {}, '2028-03-29').followUp.state).toBe('open');
     expect(summarize('2028-02-27', {}, '2028-05-28').followUp.state).toBe('open');
     expect(summarize('2028-02-27', {}, '2028-05-29').followUp.state).toBe('passed');
-    expect(loggableNights('2028-02-27', '2028-03-01')).toEqual(['2028-02-29', '2028-02-28', '2028-02-27']);
+    expect(loggableNights('2028-02-27', '2028-03-01')).toEqual([
+      '2028-02-29',
+      '2028-02-28',
+      '2028-02-27',
+    ]);
   });
 
   describe('on a phone whose clocks change', () => {
@@ -302,7 +394,12 @@ describe('the usage rule', () => {
       damaged: ['2027-01-06', '2027-02-30', 'last night', '2027-01-07'],
       future: ['2027-01-10', '2027-02-01'],
     });
-    for (const whole of ['{', 42, [6, 7], true]) expect(cleanLog(whole, '2027-01-10')).toEqual({ log: {}, damaged: ['the whole log'], future: [] });
+    for (const whole of ['{', 42, [6, 7], true])
+      expect(cleanLog(whole, '2027-01-10')).toEqual({
+        log: {},
+        damaged: ['the whole log'],
+        future: [],
+      });
     expect(cleanLog(undefined, '2027-01-10')).toEqual({ log: {}, damaged: [], future: [] });
   });
 });

@@ -37,7 +37,12 @@ export function dayIndex(date: unknown): number | undefined {
   const ms = Date.UTC(year, month - 1, day);
   const back = new Date(ms);
   // 2027-02-29 rolls over to 1 March: not a real date
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) return undefined;
+  if (
+    back.getUTCFullYear() !== year ||
+    back.getUTCMonth() !== month - 1 ||
+    back.getUTCDate() !== day
+  )
+    return undefined;
   return ms / DAY_MS;
 }
 
@@ -66,7 +71,11 @@ export function localDate(moment: Date): NightDate {
 export function isValidHours(value: unknown): value is NightHours {
   return (
     value === false ||
-    (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_HOURS && Number.isInteger(value * 2))
+    (typeof value === 'number' &&
+      Number.isFinite(value) &&
+      value >= 0 &&
+      value <= MAX_HOURS &&
+      Number.isInteger(value * 2))
   );
 }
 
@@ -78,7 +87,10 @@ export function meetsGoal(hours: NightHours | undefined): boolean {
  * The choices of the log: "did not use", then half an hour to 12 hours. A stored 0 is
  * kept and read as "did not use": two choices for one fact only asked which to pick.
  */
-export const HOUR_CHOICES: readonly NightHours[] = [false, ...Array.from({ length: MAX_HOURS * 2 }, (_, i) => (i + 1) / 2)];
+export const HOUR_CHOICES: readonly NightHours[] = [
+  false,
+  ...Array.from({ length: MAX_HOURS * 2 }, (_, i) => (i + 1) / 2),
+];
 
 export interface WindowNight {
   date: NightDate;
@@ -175,12 +187,23 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
       else byUnlogged = true;
     }
   }
-  const standing: Standing = goalMet ? 'met' : byNightsToCome ? 'possible' : byUnlogged ? 'unknown' : 'out of reach';
+  const standing: Standing = goalMet
+    ? 'met'
+    : byNightsToCome
+      ? 'possible'
+      : byUnlogged
+        ? 'unknown'
+        : 'out of reach';
 
   let window: NightWindow | undefined;
   const windowOf = (kind: NightWindow['kind'], start: number, end: number): NightWindow => {
     const nights = known.slice(start - 1, end);
-    return { kind, nights, met: metIn(start, end), notLogged: nights.filter((n) => n.hours === undefined).length };
+    return {
+      kind,
+      nights,
+      met: metIn(start, end),
+      notLogged: nights.filter((n) => n.hours === undefined).length,
+    };
   };
   if (nightsSoFar > 0 && nightsSoFar < WINDOW_NIGHTS) window = windowOf('current', 1, nightsSoFar);
   else if (nightsSoFar >= WINDOW_NIGHTS) {
@@ -196,7 +219,9 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
   const chartStart = window?.nights[0]?.day ?? 1;
   const chart = Array.from({ length: WINDOW_NIGHTS }, (_, i) => {
     const n = chartStart + i;
-    return n <= nightsSoFar ? known[n - 1] : { date: addDays(firstNight, n - 1), day: n, met: false, toCome: true };
+    return n <= nightsSoFar
+      ? known[n - 1]
+      : { date: addDays(firstNight, n - 1), day: n, met: false, toCome: true };
   });
 
   // the 31st day after the first night, to the 91st
@@ -224,7 +249,11 @@ export function summarize(firstNight: NightDate, log: NightLog, today: NightDate
 
 /** Moments a person is told of once each, calmly. */
 export type Milestone = 'first good night' | 'first full week' | 'minimum met';
-export const MILESTONES: readonly Milestone[] = ['first good night', 'first full week', 'minimum met'];
+export const MILESTONES: readonly Milestone[] = [
+  'first good night',
+  'first full week',
+  'minimum met',
+];
 const FULL_WEEK = 7;
 
 /** The milestones the log shows, among the nights that count: a week is 7 nights in a row of 4 hours or more. */

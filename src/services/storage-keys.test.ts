@@ -1,4 +1,10 @@
-import { SleepApneaSeverity, StorageKey, UserAgeGroup, UserGender, nameOfCode } from './storage-keys';
+import {
+  SleepApneaSeverity,
+  StorageKey,
+  UserAgeGroup,
+  UserGender,
+  nameOfCode,
+} from './storage-keys';
 
 describe('stored keys and answer codes', () => {
   it('stores every key under its member name, but the severity under its own text', () => {

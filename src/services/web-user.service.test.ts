@@ -107,13 +107,16 @@ describe('WebUserService.registerPatient', () => {
   } as const;
 
   // The same table the server is tested with: what the server takes goes out unchanged, the rest as null.
-  it.each(ACCEPTANCE_CASES)('stored $member $name: sent unchanged $accepted', async ({ member, value, accepted }) => {
-    setUp({ ...FULL_RECORD, [KEY_OF[member]]: value }).registerPatient();
-    await settle();
-    const body = http.posts[0].body as Record<string, unknown>;
-    expect(body[member]).toEqual(accepted ? value : null);
-    expect(Object.keys(body)).toHaveLength(8);
-  });
+  it.each(ACCEPTANCE_CASES)(
+    'stored $member $name: sent unchanged $accepted',
+    async ({ member, value, accepted }) => {
+      setUp({ ...FULL_RECORD, [KEY_OF[member]]: value }).registerPatient();
+      await settle();
+      const body = http.posts[0].body as Record<string, unknown>;
+      expect(body[member]).toEqual(accepted ? value : null);
+      expect(Object.keys(body)).toHaveLength(8);
+    },
+  );
 
   it.each([
     [200, false],
@@ -137,7 +140,8 @@ describe('WebUserService.registerPatient', () => {
     service.registerPatient();
     await settle();
     expect(store.data.get(StorageKey.AppFailedServiceCall)).toBe(owed);
-    if (owed) expect(errors.mock.calls[0][0]).toMatch(new RegExp(`^API Error: status: ${status}, `));
+    if (owed)
+      expect(errors.mock.calls[0][0]).toMatch(new RegExp(`^API Error: status: ${status}, `));
   });
 
   it('counts no response at all as a failure with status 0', async () => {
@@ -195,7 +199,10 @@ describe('WebUserService and the record the server holds', () => {
       providers: [
         { provide: KeyValueStore, useValue: store },
         { provide: HttpClientAdapter, useValue: http },
-        { provide: EnvironmentService, useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() } },
+        {
+          provide: EnvironmentService,
+          useValue: { values: { serverBaseUrl: 'https://reg.example' }, loaded: Promise.resolve() },
+        },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -206,7 +213,9 @@ describe('WebUserService and the record the server holds', () => {
   it('resolves a registration with whether it arrived, and keeps the time it did', async () => {
     const service = setUp();
     expect(await service.register()).toBe(true);
-    expect(Date.parse(store.data.get(StorageKey.AppRegistrationSentAt) as string)).toBeGreaterThan(Date.now() - 5000);
+    expect(Date.parse(store.data.get(StorageKey.AppRegistrationSentAt) as string)).toBeGreaterThan(
+      Date.now() - 5000,
+    );
     http.postAnswer = { status: 503, statusText: '', url: '', body: '' };
     store.data.delete(StorageKey.AppRegistrationSentAt);
     expect(await service.register()).toBe(false);
@@ -215,7 +224,12 @@ describe('WebUserService and the record the server holds', () => {
 
   it('asks for and deletes its own record with its ClientId and the AppId, and no body', async () => {
     const service = setUp();
-    http.requestAnswer = { status: 200, statusText: 'OK', url: '', body: '{"email":"pat@example.com"}' };
+    http.requestAnswer = {
+      status: 200,
+      statusText: 'OK',
+      url: '',
+      body: '{"email":"pat@example.com"}',
+    };
     expect(await service.serverRecord()).toEqual({ email: 'pat@example.com' });
     http.requestAnswer = { status: 204, statusText: 'No Content', url: '', body: '' };
     expect(await service.deleteServerRecord()).toBe(true);
@@ -244,7 +258,9 @@ describe('WebUserService and the record the server holds', () => {
     const service = setUp();
     let answer!: () => void;
     http.post = (url) =>
-      new Promise((resolve) => (answer = () => resolve({ status: 200, statusText: 'OK', url, body: '{}' })));
+      new Promise(
+        (resolve) => (answer = () => resolve({ status: 200, statusText: 'OK', url, body: '{}' })),
+      );
     void service.register();
     const deleting = service.deleteServerRecord();
     await settle();

@@ -87,9 +87,16 @@ export class WebUserService {
 
   /** A request about this installation's own record; undefined when the address or the id is not known. */
   private async ownRecord(method: 'GET' | 'DELETE') {
-    const [clientId, url] = await Promise.all([this.storage.get(StorageKey.AppClientId), this.address()]);
+    const [clientId, url] = await Promise.all([
+      this.storage.get(StorageKey.AppClientId),
+      this.address(),
+    ]);
     if (!url || typeof clientId !== 'string') return undefined;
-    return this.http.request(method, url, { Accept: 'application/json', ClientId: clientId, AppId: settings.appId });
+    return this.http.request(method, url, {
+      Accept: 'application/json',
+      ClientId: clientId,
+      AppId: settings.appId,
+    });
   }
 
   private async address(): Promise<string | undefined> {
@@ -136,10 +143,17 @@ export class WebUserService {
         await this.writeFlag(false);
         await this.storage
           .set(StorageKey.AppRegistrationSentAt, new Date().toISOString())
-          .catch((error: unknown) => console.error('Writing AppRegistrationSentAt failed: ', error));
+          .catch((error: unknown) =>
+            console.error('Writing AppRegistrationSentAt failed: ', error),
+          );
         return true;
       }
-      return await this.fail({ status: response.status, statusText: response.statusText, url, body: response.body });
+      return await this.fail({
+        status: response.status,
+        statusText: response.statusText,
+        url,
+        body: response.body,
+      });
     } catch (error) {
       return this.fail({ status: 0, statusText: String(error), url, body: null });
     }
@@ -148,7 +162,10 @@ export class WebUserService {
   private async fail(failure: unknown): Promise<false> {
     await this.writeFlag(true);
     const status = (failure as RequestFailure | undefined)?.status;
-    const text = failure instanceof Error ? JSON.stringify({ message: failure.message }) : JSON.stringify(failure);
+    const text =
+      failure instanceof Error
+        ? JSON.stringify({ message: failure.message })
+        : JSON.stringify(failure);
     console.error(`API Error: status: ${status ?? ''}, ${text}`);
     return false;
   }

@@ -32,7 +32,8 @@ export class FakeStore {
   set(key: StorageKey, value: StoredValue): Promise<void> {
     if (this.erasing) return Promise.resolve();
     this.writes.push([key, value]);
-    if (this.failAllWrites || this.failWrites.has(key)) return Promise.reject(new Error(`write of ${key} failed`));
+    if (this.failAllWrites || this.failWrites.has(key))
+      return Promise.reject(new Error(`write of ${key} failed`));
     const apply = () => void this.data.set(key, structuredClone(value));
     if (!this.holdWrites) {
       apply();
@@ -55,7 +56,8 @@ export class FakeStore {
 
   private removeNow(key: StorageKey): Promise<void> {
     this.writes.push([key, undefined]);
-    if (this.failAllWrites || this.failWrites.has(key)) return Promise.reject(new Error(`removal of ${key} failed`));
+    if (this.failAllWrites || this.failWrites.has(key))
+      return Promise.reject(new Error(`removal of ${key} failed`));
     this.data.delete(key);
     return Promise.resolve();
   }
@@ -77,17 +79,33 @@ export class FakeAnalyticsClient implements AnalyticsClient {
   private record(call: AnalyticsCall): Promise<unknown> {
     this.calls.push(call);
     if (this.mode === 'throw') throw new Error('analytics client broke');
-    return this.mode === 'reject' ? Promise.reject(new Error('analytics refused')) : Promise.resolve('ok');
+    return this.mode === 'reject'
+      ? Promise.reject(new Error('analytics refused'))
+      : Promise.resolve('ok');
   }
-  logEvent(name: string, params: AnalyticsParams) { return this.record(['logEvent', name, params]); }
-  setUserId(id: string) { return this.record(['setUserId', id]); }
-  setUserProperty(name: string, value: string | undefined) { return this.record(['setUserProperty', name, value]); }
-  setEnabled(enabled: boolean) { return this.record(['setEnabled', enabled]); }
-  setCurrentScreen(name: string) { return this.record(['setCurrentScreen', name]); }
-  resetAnalyticsData() { return this.record(['resetAnalyticsData']); }
+  logEvent(name: string, params: AnalyticsParams) {
+    return this.record(['logEvent', name, params]);
+  }
+  setUserId(id: string) {
+    return this.record(['setUserId', id]);
+  }
+  setUserProperty(name: string, value: string | undefined) {
+    return this.record(['setUserProperty', name, value]);
+  }
+  setEnabled(enabled: boolean) {
+    return this.record(['setEnabled', enabled]);
+  }
+  setCurrentScreen(name: string) {
+    return this.record(['setCurrentScreen', name]);
+  }
+  resetAnalyticsData() {
+    return this.record(['resetAnalyticsData']);
+  }
 
   events(): [string, AnalyticsParams][] {
-    return this.calls.filter((c) => c[0] === 'logEvent').map((c) => [c[1] as string, c[2] as AnalyticsParams]);
+    return this.calls
+      .filter((c) => c[0] === 'logEvent')
+      .map((c) => [c[1] as string, c[2] as AnalyticsParams]);
   }
 }
 
@@ -138,7 +156,12 @@ export class FakeHttp {
   readonly posts: PostedRequest[] = [];
   readonly requests: BodilessRequest[] = [];
   /** The answer to a GET or DELETE with headers. */
-  requestAnswer: HttpResponse | Error = { status: 204, statusText: 'No Content', url: '', body: '' };
+  requestAnswer: HttpResponse | Error = {
+    status: 204,
+    statusText: 'No Content',
+    url: '',
+    body: '',
+  };
   files = new Map<string, string>();
   postAnswer: HttpResponse | Error = { status: 201, statusText: 'Created', url: '', body: '{}' };
   /** When set, posts never answer. */
@@ -146,7 +169,8 @@ export class FakeHttp {
 
   async get(path: string): Promise<HttpResponse> {
     const body = this.files.get(path);
-    if (body === undefined) return { status: 404, statusText: 'Not Found', url: path, body: 'not found' };
+    if (body === undefined)
+      return { status: 404, statusText: 'Not Found', url: path, body: 'not found' };
     return { status: 200, statusText: 'OK', url: path, body };
   }
 
@@ -157,7 +181,11 @@ export class FakeHttp {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer, url });
   }
 
-  request(method: 'GET' | 'DELETE', url: string, headers: Record<string, string>): Promise<HttpResponse> {
+  request(
+    method: 'GET' | 'DELETE',
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<HttpResponse> {
     this.requests.push({ method, url, headers: { ...headers } });
     const answer = this.requestAnswer;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve({ ...answer, url });

@@ -12,7 +12,11 @@ export class FakeModalController {
   readonly dismissals: unknown[][] = [];
 
   async create(options: { component: Type<unknown>; componentProps?: Record<string, unknown> }) {
-    const modal: CreatedModal = { component: options.component, componentProps: options.componentProps, presented: false };
+    const modal: CreatedModal = {
+      component: options.component,
+      componentProps: options.componentProps,
+      presented: false,
+    };
     this.created.push(modal);
     return {
       present: async () => void (modal.presented = true),

@@ -84,9 +84,15 @@ export class FakeModalController {
   async create(options: Record<string, unknown>) {
     this.created.push(options);
     let close!: () => void;
-    const closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (close = () => resolve({})));
+    const closed = new Promise<{ data?: unknown; role?: string }>(
+      (resolve) => (close = () => resolve({})),
+    );
     this.closers.push(close);
-    return { present: async () => void this.presented++, onWillDismiss: () => closed, onDidDismiss: () => closed };
+    return {
+      present: async () => void this.presented++,
+      onWillDismiss: () => closed,
+      onDidDismiss: () => closed,
+    };
   }
 
   /** The person closes the latest modal. */
@@ -172,7 +178,10 @@ export function choiceButton(el: HTMLElement, label: string): HTMLButtonElement 
 }
 
 /** The Ionic button whose text is `label`, or undefined when it is not shown. */
-export function ionButton(el: HTMLElement, label: string): (HTMLElement & { disabled: boolean }) | undefined {
+export function ionButton(
+  el: HTMLElement,
+  label: string,
+): (HTMLElement & { disabled: boolean }) | undefined {
   return [...el.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-button')].find(
     (b) => b.textContent?.trim() === label,
   );

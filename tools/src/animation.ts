@@ -3,7 +3,15 @@
 // layers only, so that lottie-web's light canvas player can draw it.
 import { palette as c, rgb01 } from './palette.ts';
 import * as o from './olwen.ts';
-import { parsePath, path, piece, type Geometry, type Part, type Piece, type Point } from './shapes.ts';
+import {
+  parsePath,
+  path,
+  piece,
+  type Geometry,
+  type Part,
+  type Piece,
+  type Point,
+} from './shapes.ts';
 
 export const FRAME_RATE = 50;
 export const OUT_POINT = 1000;
@@ -62,9 +70,15 @@ const colour = (hex: string) => [...rgb01(hex), 1];
 
 function geometryItems(g: Geometry): object[] {
   if (g.type === 'ellipse') {
-    return [{ ty: 'el', d: 1, p: fixed([g.cx, g.cy]), s: fixed([g.rx * 2, g.ry * 2]), nm: 'Ellipse' }];
+    return [
+      { ty: 'el', d: 1, p: fixed([g.cx, g.cy]), s: fixed([g.rx * 2, g.ry * 2]), nm: 'Ellipse' },
+    ];
   }
-  return parsePath(g.d).map((b) => ({ ty: 'sh', ks: fixed({ i: b.i, o: b.o, v: b.v, c: b.c }), nm: 'Path' }));
+  return parsePath(g.d).map((b) => ({
+    ty: 'sh',
+    ks: fixed({ i: b.i, o: b.o, v: b.v, c: b.c }),
+    nm: 'Path',
+  }));
 }
 
 function group(p: Piece) {
@@ -82,7 +96,13 @@ function group(p: Piece) {
     });
   }
   if (p.paint.fill) {
-    items.push({ ty: 'fl', c: fixed(colour(p.paint.fill)), o: fixed(Math.round((p.paint.fillOpacity ?? 1) * 100)), r: 1, nm: 'Fill' });
+    items.push({
+      ty: 'fl',
+      c: fixed(colour(p.paint.fill)),
+      o: fixed(Math.round((p.paint.fillOpacity ?? 1) * 100)),
+      r: 1,
+      nm: 'Fill',
+    });
   }
   items.push({
     ty: 'tr',
@@ -122,7 +142,22 @@ function shapeLayer(ind: number, part: Part, span: Span, t: Transform = {}) {
 }
 
 function precompLayer(ind: number, name: string, refId: string, span: Span, t: Transform = {}) {
-  return { ddd: 0, ind, ty: 0, nm: name, refId, sr: 1, ks: layerTransform(t), ao: 0, w: SIZE, h: SIZE, ip: span.ip, op: span.op, st: span.st ?? span.ip, bm: 0 };
+  return {
+    ddd: 0,
+    ind,
+    ty: 0,
+    nm: name,
+    refId,
+    sr: 1,
+    ks: layerTransform(t),
+    ao: 0,
+    w: SIZE,
+    h: SIZE,
+    ip: span.ip,
+    op: span.op,
+    st: span.st ?? span.ip,
+    bm: 0,
+  };
 }
 
 /** Layers are listed top first; parts come bottom first. */
@@ -133,7 +168,8 @@ const topFirst = <T>(layers: T[]) => [...layers].reverse();
 const BREATH = 148; // frames per breath while asleep
 const breathKeys = (low: Value, high: Value, until = WAKE): Key[] => {
   const keys: Key[] = [];
-  for (let t = 0; t < until; t += BREATH / 2) keys.push([t, (t / (BREATH / 2)) % 2 === 0 ? low : high]);
+  for (let t = 0; t < until; t += BREATH / 2)
+    keys.push([t, (t / (BREATH / 2)) % 2 === 0 ? low : high]);
   keys.push([until, low]);
   return keys;
 };
@@ -154,11 +190,23 @@ const turnKeys = (amount: number, base = 0): Key[] => [
 
 // --- precompositions -------------------------------------------------------------------
 
-function zLetter(name: string, x: number, y: number, size: number, appear: number): Part & { t: Transform } {
+function zLetter(
+  name: string,
+  x: number,
+  y: number,
+  size: number,
+  appear: number,
+): Part & { t: Transform } {
   const h = size / 2;
   return {
     name,
-    pieces: [piece('z', { stroke: c.accent, strokeWidth: Math.max(4, size / 6) }, path(`M${x - h} ${y - h} L${x + h} ${y - h} L${x - h} ${y + h} L${x + h} ${y + h}`))],
+    pieces: [
+      piece(
+        'z',
+        { stroke: c.accent, strokeWidth: Math.max(4, size / 6) },
+        path(`M${x - h} ${y - h} L${x + h} ${y - h} L${x - h} ${y + h} L${x + h} ${y + h}`),
+      ),
+    ],
     t: {
       anchor: [x, y],
       opacity: [
@@ -181,7 +229,10 @@ function gaspLine(n: number, angleDeg: number): Part & { t: Transform } {
   const a = (angleDeg * Math.PI) / 180;
   const cx = 250;
   const cy = 185;
-  const p = (r: number): Point => [Math.round(cx + r * Math.cos(a)), Math.round(cy + r * Math.sin(a))];
+  const p = (r: number): Point => [
+    Math.round(cx + r * Math.cos(a)),
+    Math.round(cy + r * Math.sin(a)),
+  ];
   const [x1, y1] = p(128);
   const [x2, y2] = p(152);
   const mid = p(140);
@@ -216,13 +267,21 @@ function buildAssets() {
 
   const sleeping = o.sleepingFace.map((part, n) => shapeLayer(n + 1, part, { ip: 0, op: WAKE }));
 
-  const zs = [zLetter('Z small', 352, 128, 22, 10), zLetter('Z medium', 388, 94, 30, 50), zLetter('Z large', 426, 60, 38, 90)];
+  const zs = [
+    zLetter('Z small', 352, 128, 22, 10),
+    zLetter('Z medium', 388, 94, 30, 50),
+    zLetter('Z large', 426, 60, 38, 90),
+  ];
   const zLayers = zs.map((z, n) => shapeLayer(n + 1, z, { ip: 0, op: 223 }, z.t));
 
-  const feathers = o.featherRows.map((part, n) => shapeLayer(n + 1, part, { ip: 0, op: OUT_POINT }));
+  const feathers = o.featherRows.map((part, n) =>
+    shapeLayer(n + 1, part, { ip: 0, op: OUT_POINT }),
+  );
 
   const gasps = [gaspLine(1, -155), gaspLine(2, -90), gaspLine(3, -25)];
-  const gaspLayers = gasps.map((g, n) => shapeLayer(n + 1, g, { ip: 0, op: GASP.to - GASP.from }, g.t));
+  const gaspLayers = gasps.map((g, n) =>
+    shapeLayer(n + 1, g, { ip: 0, op: GASP.to - GASP.from }, g.t),
+  );
 
   // Eyes open at waking, widen at the gasp, and blink twice.
   const eyeScale: Key[] = [
@@ -239,7 +298,8 @@ function buildAssets() {
     [342, [100, 100, 100]],
     [L, [100, 100, 100]],
   ];
-  const shift = (p: Point, dx: number): Key[] => local(turnKeys(dx)).map(([t, v]) => [t, at(p, v as number)]);
+  const shift = (p: Point, dx: number): Key[] =>
+    local(turnKeys(dx)).map(([t, v]) => [t, at(p, v as number)]);
   const awakeMotion: Transform[] = [
     { anchor: o.pivots.neck },
     { anchor: [250, 184], position: shift([250, 184], 6) },
@@ -248,7 +308,9 @@ function buildAssets() {
     { anchor: [250, 214], position: shift([250, 214], 12) },
     { anchor: [250, 224], position: shift([250, 224], 10) },
   ];
-  const awake = o.awakeFace.map((part, n) => shapeLayer(n + 1, part, { ip: 0, op: L }, awakeMotion[n]));
+  const awake = o.awakeFace.map((part, n) =>
+    shapeLayer(n + 1, part, { ip: 0, op: L }, awakeMotion[n]),
+  );
 
   const wing = [shapeLayer(1, o.leftWing, { ip: 0, op: L })];
 
@@ -301,10 +363,32 @@ function buildLayers() {
           [OUT_POINT, at(feet)],
         ],
       }),
-    (i: number) => shapeLayer(i, { ...o.belly, name: 'Belly breathing' }, asleep, { anchor: bellyPivot, scale: sleepBelly }),
-    (i: number) => shapeLayer(i, { ...o.belly, name: 'Belly expanding' }, awake, { anchor: bellyPivot, scale: awakeBelly }),
-    (i: number) => precompLayer(i, 'Feathers breathing', 'comp_feathers', { ...asleep, st: 0 }, { anchor: bellyPivot, scale: sleepBelly }),
-    (i: number) => precompLayer(i, 'Feathers awake', 'comp_feathers', { ...awake, st: 0 }, { anchor: bellyPivot, scale: awakeBelly }),
+    (i: number) =>
+      shapeLayer(i, { ...o.belly, name: 'Belly breathing' }, asleep, {
+        anchor: bellyPivot,
+        scale: sleepBelly,
+      }),
+    (i: number) =>
+      shapeLayer(i, { ...o.belly, name: 'Belly expanding' }, awake, {
+        anchor: bellyPivot,
+        scale: awakeBelly,
+      }),
+    (i: number) =>
+      precompLayer(
+        i,
+        'Feathers breathing',
+        'comp_feathers',
+        { ...asleep, st: 0 },
+        { anchor: bellyPivot, scale: sleepBelly },
+      ),
+    (i: number) =>
+      precompLayer(
+        i,
+        'Feathers awake',
+        'comp_feathers',
+        { ...awake, st: 0 },
+        { anchor: bellyPivot, scale: awakeBelly },
+      ),
     (i: number) =>
       shapeLayer(i, o.rightWing, all, {
         anchor: o.pivots.rightShoulder,
@@ -316,7 +400,11 @@ function buildLayers() {
           [OUT_POINT, 0],
         ],
       }),
-    (i: number) => shapeLayer(i, { ...o.leftWing, name: 'Left wing folded' }, asleep, { anchor: o.pivots.leftShoulder, rotation: breathKeys(0, 1.5) }),
+    (i: number) =>
+      shapeLayer(i, { ...o.leftWing, name: 'Left wing folded' }, asleep, {
+        anchor: o.pivots.leftShoulder,
+        rotation: breathKeys(0, 1.5),
+      }),
     (i: number) =>
       precompLayer(i, 'Left wing raised', 'comp_left_wing', awake, {
         anchor: o.pivots.leftShoulder,
@@ -351,7 +439,8 @@ function buildLayers() {
         position: breathKeys(at(o.pivots.neck, 0, 4), at(o.pivots.neck, 0, -3)),
       }),
     (i: number) => precompLayer(i, 'Gasp lines', 'comp_gasp_lines', { ip: GASP.from, op: GASP.to }),
-    (i: number) => precompLayer(i, 'Z letters, second time', 'comp_z_letters', { ip: 223, op: WAKE, st: 223 }),
+    (i: number) =>
+      precompLayer(i, 'Z letters, second time', 'comp_z_letters', { ip: 223, op: WAKE, st: 223 }),
     (i: number) => precompLayer(i, 'Z letters', 'comp_z_letters', { ip: 0, op: 223, st: 0 }),
   ];
   return bottomFirst.reverse().map((make, n) => make(n + 1));

@@ -7,7 +7,9 @@ import * as wawoff2 from 'wawoff2';
 import ttf2woff from 'ttf2woff';
 
 const require = createRequire(import.meta.url);
-const pkgDir = path.dirname(require.resolve('@fontsource-variable/atkinson-hyperlegible-next/package.json'));
+const pkgDir = path.dirname(
+  require.resolve('@fontsource-variable/atkinson-hyperlegible-next/package.json'),
+);
 export const FONT_BASENAME = 'atkinson-hyperlegible-next-latin-wght-normal';
 
 /** Writes the two font files and the licence; returns the TTF (for rendering captions). */

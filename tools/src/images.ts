@@ -24,7 +24,9 @@ export async function buildImages(assetsDir: string, only?: RegExp): Promise<str
     const pngs = await Promise.all(
       sizes.map((s) => {
         const { data, width, height } = renderRgba(faviconSvg(), s);
-        return sharp(data, { raw: { width, height, channels: 4 } }).png().toBuffer();
+        return sharp(data, { raw: { width, height, channels: 4 } })
+          .png()
+          .toBuffer();
       }),
     );
     write('icon/favicon.ico', await pngToIco(pngs));

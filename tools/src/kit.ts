@@ -6,7 +6,12 @@ import { partSvg, type Part } from './shapes.ts';
 
 export const FONT_FAMILY = 'Atkinson Hyperlegible Next';
 
-export function svgDoc(w: number, h: number, body: string, opts: { viewBox?: string; defs?: string; slice?: boolean } = {}): string {
+export function svgDoc(
+  w: number,
+  h: number,
+  body: string,
+  opts: { viewBox?: string; defs?: string; slice?: boolean } = {},
+): string {
   const vb = opts.viewBox ?? `0 0 ${w} ${h}`;
   const par = opts.slice ? ' preserveAspectRatio="xMidYMid slice"' : '';
   const defs = opts.defs ? `<defs>${opts.defs}</defs>` : '';
@@ -29,16 +34,31 @@ const r1 = (n: number) => Math.round(n * 10) / 10;
 export function linear(id: string, stops: [number, string, number?][], vertical = true): string {
   const dir = vertical ? 'x1="0" y1="0" x2="0" y2="1"' : 'x1="0" y1="0" x2="1" y2="0"';
   return `<linearGradient id="${id}" ${dir}>${stops
-    .map(([o, col, op]) => `<stop offset="${o}" stop-color="${col}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`)
+    .map(
+      ([o, col, op]) =>
+        `<stop offset="${o}" stop-color="${col}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`,
+    )
     .join('')}</linearGradient>`;
 }
 export function radial(id: string, stops: [number, string, number?][]): string {
   return `<radialGradient id="${id}">${stops
-    .map(([o, col, op]) => `<stop offset="${o}" stop-color="${col}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`)
+    .map(
+      ([o, col, op]) =>
+        `<stop offset="${o}" stop-color="${col}"${op !== undefined ? ` stop-opacity="${op}"` : ''}/>`,
+    )
     .join('')}</radialGradient>`;
 }
 
-export const skyDefs = linear('sky', [[0, c.dusk], [0.7, c.night], [1, c.night]]) + radial('glow', [[0, c.moon, 0.35], [1, c.moon, 0]]);
+export const skyDefs =
+  linear('sky', [
+    [0, c.dusk],
+    [0.7, c.night],
+    [1, c.night],
+  ]) +
+  radial('glow', [
+    [0, c.moon, 0.35],
+    [1, c.moon, 0],
+  ]);
 export const sky = (w: number, h: number) => `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
 
 export function stars(w: number, h: number, count: number, seed: number, maxR = 2.2): string {
@@ -68,7 +88,15 @@ export function moon(x: number, y: number, r: number, id = 'moonbite'): string {
   );
 }
 
-export function hills(w: number, base: number, amp: number, col: string, seed: number, bottom: number, op = 1): string {
+export function hills(
+  w: number,
+  base: number,
+  amp: number,
+  col: string,
+  seed: number,
+  bottom: number,
+  op = 1,
+): string {
   const r = rng(seed);
   const n = 5;
   let d = `M0 ${bottom} L0 ${r1(base - r() * amp)}`;
@@ -91,10 +119,17 @@ export function cloud(x: number, y: number, s: number, col: string = c.haze, op 
 }
 
 /** Olwen placed with her stage box scaled to `width` at (x, y) top-left of the box. */
-export function olwen(x: number, y: number, width: number, opts: { awake?: boolean; branch?: boolean } = {}): string {
+export function olwen(
+  x: number,
+  y: number,
+  width: number,
+  opts: { awake?: boolean; branch?: boolean } = {},
+): string {
   const box = opts.branch === false ? { x: 128, y: 66, w: 244 } : { x: 20, y: 66, w: 480 };
   const s = width / box.w;
-  return `<g transform="translate(${r1(x - box.x * s)} ${r1(y - box.y * s)}) scale(${Math.round(s * 10000) / 10000})">${olwenParts(opts)
+  return `<g transform="translate(${r1(x - box.x * s)} ${r1(y - box.y * s)}) scale(${Math.round(s * 10000) / 10000})">${olwenParts(
+    opts,
+  )
     .map((p) => partSvg(p))
     .join('')}</g>`;
 }
@@ -111,9 +146,19 @@ export function olwenHead(x: number, y: number, width: number): string {
 // --- interiors -------------------------------------------------------------------------
 
 export const wallDefs =
-  linear('wall', [[0, '#22365c'], [1, '#16253f']]) +
-  linear('floor', [[0, '#1a2a46'], [1, '#111d33']]) +
-  radial('lampGlow', [[0, c.lamp, 0.28], [0.5, c.lamp, 0.1], [1, c.lamp, 0]]);
+  linear('wall', [
+    [0, '#22365c'],
+    [1, '#16253f'],
+  ]) +
+  linear('floor', [
+    [0, '#1a2a46'],
+    [1, '#111d33'],
+  ]) +
+  radial('lampGlow', [
+    [0, c.lamp, 0.28],
+    [0.5, c.lamp, 0.1],
+    [1, c.lamp, 0],
+  ]);
 
 export function room(w: number, h: number, floorY: number): string {
   return `<rect width="${w}" height="${h}" fill="url(#wall)"/><rect y="${floorY}" width="${w}" height="${h - floorY}" fill="url(#floor)"/><rect y="${floorY - 4}" width="${w}" height="6" fill="#2c3e5c"/>`;
@@ -185,7 +230,12 @@ export const people: Record<'a' | 'b' | 'c' | 'd', Look> = {
 };
 
 /** A person asleep in bed, seen from the side, head at the left. */
-export function sleeper(x: number, y: number, look: Look, opts: { mask?: boolean; w?: number } = {}): string {
+export function sleeper(
+  x: number,
+  y: number,
+  look: Look,
+  opts: { mask?: boolean; w?: number } = {},
+): string {
   const w = opts.w ?? 360;
   const mask = opts.mask
     ? `<path d="M${x + 16} ${y + 4} C${x + 30} ${y - 4} ${x + 42} ${y + 10} ${x + 36} ${y + 26} C${x + 30} ${y + 34} ${x + 14} ${y + 30} ${x + 12} ${y + 18} Z" fill="${c.accent}" fill-opacity="0.75" stroke="#4e9bcc" stroke-width="3"/>` +
@@ -208,7 +258,13 @@ export function sleeper(x: number, y: number, look: Look, opts: { mask?: boolean
 }
 
 /** A bed frame under a sleeper whose head is at (hx, hy). */
-export function bed(hx: number, hy: number, w: number, floorY: number, blanket = '#3d5a88'): string {
+export function bed(
+  hx: number,
+  hy: number,
+  w: number,
+  floorY: number,
+  blanket = '#3d5a88',
+): string {
   const x0 = hx - 100;
   return (
     `<rect x="${x0 - 14}" y="${hy - 110}" width="22" height="${floorY - hy + 110}" rx="8" fill="#6e5d78"/>` +
@@ -221,7 +277,10 @@ export function bed(hx: number, hy: number, w: number, floorY: number, blanket =
 
 /** A person sitting, seen from the front, centred at (x, y) = the seat. */
 export function sitter(x: number, y: number, look: Look, opts: { armTo?: number } = {}): string {
-  const arm = opts.armTo !== undefined ? `<path d="M${x + (opts.armTo > x ? 34 : -34)} ${y - 90} C${(x + opts.armTo) / 2} ${y - 140} ${opts.armTo} ${y - 130} ${opts.armTo + (opts.armTo > x ? -8 : 8)} ${y - 100}" stroke="${look.top}" stroke-width="22" fill="none" stroke-linecap="round"/>` : '';
+  const arm =
+    opts.armTo !== undefined
+      ? `<path d="M${x + (opts.armTo > x ? 34 : -34)} ${y - 90} C${(x + opts.armTo) / 2} ${y - 140} ${opts.armTo} ${y - 130} ${opts.armTo + (opts.armTo > x ? -8 : 8)} ${y - 100}" stroke="${look.top}" stroke-width="22" fill="none" stroke-linecap="round"/>`
+      : '';
   return (
     `<path d="M${x - 48} ${y} C${x - 52} ${y - 70} ${x - 40} ${y - 112} ${x} ${y - 112} C${x + 40} ${y - 112} ${x + 52} ${y - 70} ${x + 48} ${y} Z" fill="${look.top}"/>` +
     `<rect x="${x - 10}" y="${y - 128}" width="20" height="22" fill="${look.skin}"/>` +

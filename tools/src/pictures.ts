@@ -15,14 +15,23 @@ const W = 828; // full-width pictures: 2x a 414 px wide phone
 
 // --- scenes (drawn at 828 x 460; cards show a wider crop of the same scene) --------------
 
-export function bedroomScene(opts: { mask: boolean; olwenReads: boolean; look: k.Look; seed: number }): string {
+export function bedroomScene(opts: {
+  mask: boolean;
+  olwenReads: boolean;
+  look: k.Look;
+  seed: number;
+}): string {
   const floor = 400;
   const hx = 330;
   const hy = 270;
   const standX = 56;
   const standTop = floor - 108;
   const onStand = opts.mask
-    ? k.machine(standX + 74, standTop, 0.6) + k.hose(`M${standX + 140} ${standTop - 40} C${standX + 200} ${standTop - 40} ${hx - 10} ${hy + 70} ${hx + 30} ${hy + 26}`, 10)
+    ? k.machine(standX + 74, standTop, 0.6) +
+      k.hose(
+        `M${standX + 140} ${standTop - 40} C${standX + 200} ${standTop - 40} ${hx - 10} ${hy + 70} ${hx + 30} ${hy + 26}`,
+        10,
+      )
     : k.olwen(standX + 14, standTop - 196, 118, { branch: false }) +
       `<path d="M${standX + 20} ${standTop - 30} L${standX + 73} ${standTop - 46} L${standX + 126} ${standTop - 30} L${standX + 126} ${standTop - 2} L${standX + 73} ${standTop - 16} L${standX + 20} ${standTop - 2} Z" fill="${c.moon}" stroke="#c9b48a" stroke-width="3"/>` +
       `<path d="M${standX + 73} ${standTop - 46} V${standTop - 16}" stroke="#c9b48a" stroke-width="3"/>`;
@@ -62,7 +71,12 @@ export function supportScene(): string {
   );
 }
 
-export function skyScene(w: number, h: number, seed: number, opts: { moonAt?: [number, number, number]; hills?: boolean } = {}): string {
+export function skyScene(
+  w: number,
+  h: number,
+  seed: number,
+  opts: { moonAt?: [number, number, number]; hills?: boolean } = {},
+): string {
   const [mx, my, mr] = opts.moonAt ?? [w * 0.8, h * 0.25, Math.min(w, h) * 0.07];
   return (
     k.sky(w, h) +
@@ -74,7 +88,8 @@ export function skyScene(w: number, h: number, seed: number, opts: { moonAt?: [n
     k.moon(mx, my, mr) +
     (opts.hills === false
       ? ''
-      : k.hills(w, h * 0.86, h * 0.08, c.slate, seed + 1, h, 0.85) + k.hills(w, h * 0.94, h * 0.06, '#16233b', seed + 2, h))
+      : k.hills(w, h * 0.86, h * 0.08, c.slate, seed + 1, h, 0.85) +
+        k.hills(w, h * 0.94, h * 0.06, '#16233b', seed + 2, h))
   );
 }
 
@@ -93,11 +108,22 @@ export function equipmentStill(light: boolean): string {
 }
 
 export function goalsScene(): Drawn {
-  const defs = k.linear('dawn', [[0, c.dusk], [0.55, '#40527a'], [1, '#e8b48a']]) + k.radial('sun', [[0, c.lamp, 0.45], [1, c.lamp, 0]]);
+  const defs =
+    k.linear('dawn', [
+      [0, c.dusk],
+      [0.55, '#40527a'],
+      [1, '#e8b48a'],
+    ]) +
+    k.radial('sun', [
+      [0, c.lamp, 0.45],
+      [1, c.lamp, 0],
+    ]);
   const flag = (x: number, y: number, done: boolean) =>
     `<path d="M${x} ${y} V${y - 70}" stroke="${c.light}" stroke-width="5" stroke-linecap="round"/>` +
     `<path d="M${x} ${y - 70} L${x + 52} ${y - 58} L${x} ${y - 44} Z" fill="${done ? c.accent : c.lamp}"/>` +
-    (done ? `<path d="M${x + 8} ${y - 58} l7 7 l13 -13" stroke="${c.night}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` : '');
+    (done
+      ? `<path d="M${x + 8} ${y - 58} l7 7 l13 -13" stroke="${c.night}" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`
+      : '');
   return {
     defs,
     body:
@@ -188,10 +214,14 @@ export function providerScene(): string {
 }
 
 export type Drawn = string | { defs: string; body: string };
-const scene = (w: number, h: number, draw: () => Drawn, viewBox?: string, defs = k.skyDefs + k.wallDefs) => () => {
-  const out = draw();
-  return typeof out === 'string' ? k.svgDoc(w, h, out, { viewBox, defs }) : k.svgDoc(w, h, out.body, { viewBox, defs: defs + out.defs });
-};
+const scene =
+  (w: number, h: number, draw: () => Drawn, viewBox?: string, defs = k.skyDefs + k.wallDefs) =>
+  () => {
+    const out = draw();
+    return typeof out === 'string'
+      ? k.svgDoc(w, h, out, { viewBox, defs })
+      : k.svgDoc(w, h, out.body, { viewBox, defs: defs + out.defs });
+  };
 const CARD_VIEW = '0 44 828 372'; // the card's wider crop of a 828 x 460 scene
 
 // --- step marks ------------------------------------------------------------------------------
@@ -210,7 +240,8 @@ function stepMarks(n: number): string {
     if (step < n) {
       out += `<circle cx="${x}" cy="36" r="15" fill="${c.accent}"/><path d="M${x - 7} 36 l5 5 l9 -10" stroke="${c.night}" stroke-width="3.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
     } else if (step === n) {
-      out += `<circle cx="${x}" cy="36" r="30" fill="${c.accent}" opacity="0.25"/><circle cx="${x}" cy="36" r="23" fill="${c.accent}" stroke="${c.light}" stroke-width="3"/>` +
+      out +=
+        `<circle cx="${x}" cy="36" r="30" fill="${c.accent}" opacity="0.25"/><circle cx="${x}" cy="36" r="23" fill="${c.accent}" stroke="${c.light}" stroke-width="3"/>` +
         `<text x="${x}" y="46" text-anchor="middle" font-family="${k.FONT_FAMILY}" font-size="28" fill="${c.night}" stroke="${c.night}" stroke-width="0.8">${step}</text>`;
     } else {
       out += `<circle cx="${x}" cy="36" r="14" fill="${c.night}" fill-opacity="0.4" stroke="${c.light}" stroke-opacity="0.6" stroke-width="3"/>`;
@@ -222,22 +253,32 @@ function stepMarks(n: number): string {
 // --- check marks -------------------------------------------------------------------------------
 
 const blueCheck = () =>
-  k.svgDoc(
-    48,
-    48,
-    `<circle cx="24" cy="24" r="21" fill="${c.accentStrong}"/><path d="M14 24.5 l7 7 l13 -14" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-  ).replace('<svg ', '<svg role="img" aria-label="Done" ');
+  k
+    .svgDoc(
+      48,
+      48,
+      `<circle cx="24" cy="24" r="21" fill="${c.accentStrong}"/><path d="M14 24.5 l7 7 l13 -14" stroke="#ffffff" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    )
+    .replace('<svg ', '<svg role="img" aria-label="Done" ');
 const emptyCheck = () =>
-  k.svgDoc(48, 48, `<circle cx="24" cy="24" r="19.5" fill="#ffffff" stroke="${c.muted}" stroke-width="3"/>`).replace(
-    '<svg ',
-    '<svg role="img" aria-label="Not done yet" ',
-  );
+  k
+    .svgDoc(
+      48,
+      48,
+      `<circle cx="24" cy="24" r="19.5" fill="#ffffff" stroke="${c.muted}" stroke-width="3"/>`,
+    )
+    .replace('<svg ', '<svg role="img" aria-label="Not done yet" ');
 
 // --- mascot and marks ---------------------------------------------------------------------------
 
-const olwenSvg = () => k.svgDoc(480, 400, k.olwen(0, 0, 480), { viewBox: '0 0 480 400' }).replace('<svg ', '<svg role="img" aria-label="Olwen the owl" ');
+const olwenSvg = () =>
+  k
+    .svgDoc(480, 400, k.olwen(0, 0, 480), { viewBox: '0 0 480 400' })
+    .replace('<svg ', '<svg role="img" aria-label="Olwen the owl" ');
 const lilOlwenSvg = () =>
-  k.svgDoc(244, 398, k.olwen(0, 0, 244, { branch: false }), { viewBox: '0 0 244 398' }).replace('<svg ', '<svg role="img" aria-label="Olwen the owl" ');
+  k
+    .svgDoc(244, 398, k.olwen(0, 0, 244, { branch: false }), { viewBox: '0 0 244 398' })
+    .replace('<svg ', '<svg role="img" aria-label="Olwen the owl" ');
 
 const coverSvg = () => {
   const w = 414;
@@ -259,7 +300,16 @@ const coverSvg = () => {
       k.hills(w, h * 0.9, 40, '#142036', 4, h, 0.9),
     {
       slice: true,
-      defs: k.linear('g', [[0, c.slate], [0.45, c.dusk], [1, c.night]]) + k.radial('h', [[0, c.accent, 0.12], [1, c.accent, 0]]),
+      defs:
+        k.linear('g', [
+          [0, c.slate],
+          [0.45, c.dusk],
+          [1, c.night],
+        ]) +
+        k.radial('h', [
+          [0, c.accent, 0.12],
+          [1, c.accent, 0],
+        ]),
     },
   );
 };
@@ -278,7 +328,9 @@ const headerSvg = (w: number, h: number, seed: number) => () => {
     w,
     h,
     k.sky(w, h) +
-      k.stars(w, band * 0.9, Math.round((w * band) / 1400), seed).replace('<g>', `<g transform="translate(0 ${Math.round(4 * unit)})">`) +
+      k
+        .stars(w, band * 0.9, Math.round((w * band) / 1400), seed)
+        .replace('<g>', `<g transform="translate(0 ${Math.round(4 * unit)})">`) +
       k.moon(w * 0.86, band * 0.48, 20 * unit) +
       k.hills(w, h * 0.86, h * 0.08, c.slate, seed + 1, h, 0.85) +
       k.hills(w, h * 0.94, h * 0.06, '#16233b', seed + 2, h),
@@ -290,7 +342,9 @@ const owlIconSvg = () =>
   k.svgDoc(
     192,
     192,
-    `<circle cx="96" cy="96" r="94" fill="url(#sky)"/>` + k.stars(192, 120, 10, 13, 1.4) + k.olwen(58, 26, 76, { branch: false }),
+    `<circle cx="96" cy="96" r="94" fill="url(#sky)"/>` +
+      k.stars(192, 120, 10, 13, 1.4) +
+      k.olwen(58, 26, 76, { branch: false }),
     { defs: k.skyDefs },
   );
 
@@ -298,7 +352,10 @@ const logoSvg = () =>
   k.svgDoc(
     512,
     512,
-    `<rect width="512" height="512" rx="112" fill="url(#sky)"/>` + k.stars(512, 300, 26, 17, 2) + k.moon(400, 110, 40) + k.olwen(36, 120, 440),
+    `<rect width="512" height="512" rx="112" fill="url(#sky)"/>` +
+      k.stars(512, 300, 26, 17, 2) +
+      k.moon(400, 110, 40) +
+      k.olwen(36, 120, 440),
     { defs: k.skyDefs },
   );
 
@@ -306,35 +363,120 @@ export const faviconSvg = () =>
   k.svgDoc(64, 64, `<circle cx="32" cy="32" r="32" fill="${c.dusk}"/>` + k.olwenHead(6, 10, 52));
 
 export const pictures: Picture[] = [
-  { file: 'imgs/header-background.png', width: W, height: 720, svg: headerSvg(W, 720, 51), colours: 96 },
-  { file: 'imgs/header-background-large.png', width: 1242, height: 1080, svg: headerSvg(1242, 1080, 52), colours: 96 },
-  ...[1, 2, 3, 4, 5, 6].map((n) => ({ file: `imgs/step-${n}.png`, width: 600, height: 72, svg: () => stepMarks(n), colours: 48 })),
+  {
+    file: 'imgs/header-background.png',
+    width: W,
+    height: 720,
+    svg: headerSvg(W, 720, 51),
+    colours: 96,
+  },
+  {
+    file: 'imgs/header-background-large.png',
+    width: 1242,
+    height: 1080,
+    svg: headerSvg(1242, 1080, 52),
+    colours: 96,
+  },
+  ...[1, 2, 3, 4, 5, 6].map((n) => ({
+    file: `imgs/step-${n}.png`,
+    width: 600,
+    height: 72,
+    svg: () => stepMarks(n),
+    colours: 48,
+  })),
   { file: 'imgs/owl-icon.png', width: 192, height: 192, svg: owlIconSvg, colours: 96 },
   { file: 'imgs/logo.png', width: 512, height: 512, svg: logoSvg, colours: 128 },
   {
     file: 'imgs/prepare-learn.png',
     width: W,
     height: 372,
-    svg: scene(W, 372, () => bedroomScene({ mask: false, olwenReads: true, look: k.people.a, seed: 61 }), CARD_VIEW),
+    svg: scene(
+      W,
+      372,
+      () => bedroomScene({ mask: false, olwenReads: true, look: k.people.a, seed: 61 }),
+      CARD_VIEW,
+    ),
   },
-  { file: 'imgs/prepare-learn-full.png', width: W, height: 460, svg: scene(W, 460, () => bedroomScene({ mask: false, olwenReads: true, look: k.people.a, seed: 61 })) },
+  {
+    file: 'imgs/prepare-learn-full.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, () =>
+      bedroomScene({ mask: false, olwenReads: true, look: k.people.a, seed: 61 }),
+    ),
+  },
   {
     file: 'imgs/prepare-options.png',
     width: W,
     height: 372,
-    svg: scene(W, 372, () => bedroomScene({ mask: true, olwenReads: false, look: k.people.d, seed: 62 }), CARD_VIEW),
+    svg: scene(
+      W,
+      372,
+      () => bedroomScene({ mask: true, olwenReads: false, look: k.people.d, seed: 62 }),
+      CARD_VIEW,
+    ),
   },
-  { file: 'imgs/prepare-options-full.png', width: W, height: 460, svg: scene(W, 460, () => bedroomScene({ mask: true, olwenReads: false, look: k.people.d, seed: 62 })) },
-  { file: 'imgs/prepare-support.png', width: W, height: 372, svg: scene(W, 372, supportScene, CARD_VIEW) },
-  { file: 'imgs/prepare-support-full.png', width: W, height: 460, svg: scene(W, 460, supportScene) },
-  { file: 'imgs/prepare1.png', width: W, height: 460, svg: scene(W, 460, () => equipmentStill(false)) },
-  { file: 'imgs/prepare2.png', width: W, height: 460, svg: scene(W, 460, () => bedroomScene({ mask: true, olwenReads: false, look: k.people.c, seed: 63 })) },
+  {
+    file: 'imgs/prepare-options-full.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, () =>
+      bedroomScene({ mask: true, olwenReads: false, look: k.people.d, seed: 62 }),
+    ),
+  },
+  {
+    file: 'imgs/prepare-support.png',
+    width: W,
+    height: 372,
+    svg: scene(W, 372, supportScene, CARD_VIEW),
+  },
+  {
+    file: 'imgs/prepare-support-full.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, supportScene),
+  },
+  {
+    file: 'imgs/prepare1.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, () => equipmentStill(false)),
+  },
+  {
+    file: 'imgs/prepare2.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, () =>
+      bedroomScene({ mask: true, olwenReads: false, look: k.people.c, seed: 63 }),
+    ),
+  },
   { file: 'imgs/prepare3.png', width: W, height: 460, svg: scene(W, 460, goalsScene) },
   { file: 'imgs/prepare4.png', width: W, height: 460, svg: scene(W, 460, comfortScene) },
-  { file: 'imgs/equipment.png', width: W, height: 460, svg: scene(W, 460, () => equipmentStill(true)) },
-  { file: 'imgs/mask.png', width: 412, height: 412, svg: () => k.svgDoc(412, 412, `<circle cx="206" cy="206" r="206" fill="#e6f2fb"/><circle cx="206" cy="206" r="160" fill="#d3e9f8"/>` + k.maskDrawing(206, 226, 1.15)) },
+  {
+    file: 'imgs/equipment.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, () => equipmentStill(true)),
+  },
+  {
+    file: 'imgs/mask.png',
+    width: 412,
+    height: 412,
+    svg: () =>
+      k.svgDoc(
+        412,
+        412,
+        `<circle cx="206" cy="206" r="206" fill="#e6f2fb"/><circle cx="206" cy="206" r="160" fill="#d3e9f8"/>` +
+          k.maskDrawing(206, 226, 1.15),
+      ),
+  },
   { file: 'imgs/checklist-detail1.png', width: W, height: 460, svg: scene(W, 460, insuranceScene) },
-  { file: 'imgs/checklist-detail2.png', width: W, height: 460, svg: scene(W, 460, appointmentScene) },
+  {
+    file: 'imgs/checklist-detail2.png',
+    width: W,
+    height: 460,
+    svg: scene(W, 460, appointmentScene),
+  },
   { file: 'imgs/checklist-detail3.png', width: W, height: 460, svg: scene(W, 460, providerScene) },
 ];
 

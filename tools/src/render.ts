@@ -8,7 +8,10 @@ export function useFont(ttf: string) {
   fontFiles = [ttf];
 }
 
-export function renderRgba(svg: string, width: number): { data: Buffer; width: number; height: number } {
+export function renderRgba(
+  svg: string,
+  width: number,
+): { data: Buffer; width: number; height: number } {
   const r = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },

@@ -12,8 +12,7 @@ export interface Paint {
 }
 
 export type Geometry =
-  | { type: 'path'; d: string }
-  | { type: 'ellipse'; cx: number; cy: number; rx: number; ry: number };
+  { type: 'path'; d: string } | { type: 'ellipse'; cx: number; cy: number; rx: number; ry: number };
 
 /** One filled and/or stroked group of geometry. */
 export interface Piece {
@@ -130,7 +129,10 @@ export function parsePath(d: string): Bezier[] {
         const from = last();
         const q = pt();
         const p = pt();
-        const c1: Point = [from[0] + ((q[0] - from[0]) * 2) / 3, from[1] + ((q[1] - from[1]) * 2) / 3];
+        const c1: Point = [
+          from[0] + ((q[0] - from[0]) * 2) / 3,
+          from[1] + ((q[1] - from[1]) * 2) / 3,
+        ];
         const c2: Point = [p[0] + ((q[0] - p[0]) * 2) / 3, p[1] + ((q[1] - p[1]) * 2) / 3];
         curveTo(c1, c2, p);
         break;
@@ -157,10 +159,17 @@ export function parsePath(d: string): Bezier[] {
 function paintAttrs(p: Paint): string {
   const a: string[] = [];
   a.push(`fill="${p.fill ?? 'none'}"`);
-  if (p.fill && p.fillOpacity !== undefined && p.fillOpacity !== 1) a.push(`fill-opacity="${p.fillOpacity}"`);
+  if (p.fill && p.fillOpacity !== undefined && p.fillOpacity !== 1)
+    a.push(`fill-opacity="${p.fillOpacity}"`);
   if (p.stroke) {
-    a.push(`stroke="${p.stroke}"`, `stroke-width="${p.strokeWidth ?? 1}"`, 'stroke-linecap="round"', 'stroke-linejoin="round"');
-    if (p.strokeOpacity !== undefined && p.strokeOpacity !== 1) a.push(`stroke-opacity="${p.strokeOpacity}"`);
+    a.push(
+      `stroke="${p.stroke}"`,
+      `stroke-width="${p.strokeWidth ?? 1}"`,
+      'stroke-linecap="round"',
+      'stroke-linejoin="round"',
+    );
+    if (p.strokeOpacity !== undefined && p.strokeOpacity !== 1)
+      a.push(`stroke-opacity="${p.strokeOpacity}"`);
   }
   return a.join(' ');
 }

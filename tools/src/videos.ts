@@ -26,7 +26,8 @@ export interface Video {
   shots: Shot[];
 }
 
-const bedroom = (mask: boolean, look: k.Look, seed: number) => () => p.bedroomScene({ mask, olwenReads: false, look, seed });
+const bedroom = (mask: boolean, look: k.Look, seed: number) => () =>
+  p.bedroomScene({ mask, olwenReads: false, look, seed });
 
 function titleCard(): string {
   return p.skyScene(828, 460, 71, { moonAt: [120, 130, 30] }) + k.olwen(274, 150, 280);
@@ -86,7 +87,9 @@ function howCommon(): string {
     `<g transform="translate(${x} ${y}) scale(${s})"><circle cx="0" cy="-46" r="16" fill="${on ? c.lamp : c.haze}"/>` +
     `<path d="M-24 0 C-26 -22 -16 -28 0 -28 C16 -28 26 -22 24 0 Z" fill="${on ? c.lamp : c.haze}"/></g>`;
   const men = [0, 1, 2, 3].map((i) => person(300 + i * 76, 160, 1.1, i === 0)).join('');
-  const women = Array.from({ length: 11 }, (_, i) => person(134 + i * 56, 280, 0.8, i === 0)).join('');
+  const women = Array.from({ length: 11 }, (_, i) => person(134 + i * 56, 280, 0.8, i === 0)).join(
+    '',
+  );
   return p.skyScene(828, 460, 98, { hills: false }) + men + women;
 }
 
@@ -141,7 +144,8 @@ const ORDER = [
 export const videos: Video[] = ORDER.map((name) => {
   const words = videoTranscripts[name];
   const shots = pictures[name];
-  if (!words || words.lines.length !== shots.length) throw new Error(`${name}: one picture per transcript line`);
+  if (!words || words.lines.length !== shots.length)
+    throw new Error(`${name}: one picture per transcript line`);
   return {
     file: `videos/${name}.mp4`,
     shots: [
@@ -153,7 +157,8 @@ export const videos: Video[] = ORDER.map((name) => {
 
 export const videoSeconds = (v: Video) => v.shots.reduce((s, x) => s + x.seconds, 0);
 
-const escapeXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeXml = (t: string) =>
+  t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function wrap(text: string, max: number): string[] {
   const lines: string[] = [];
@@ -179,7 +184,10 @@ function caption(text: string, title: boolean, opacity: number): string {
   return (
     `<g opacity="${opacity}"><rect x="40" y="${y0}" width="${WIDTH - 80}" height="${boxH}" rx="14" fill="${c.night}" fill-opacity="0.82"/>` +
     lines
-      .map((l, i) => `<text x="${WIDTH / 2}" y="${y0 + 32 + i * lh}" text-anchor="middle" font-family="${k.FONT_FAMILY}" font-size="24" fill="${c.light}" stroke="${c.light}" stroke-width="0.5">${escapeXml(l)}</text>`)
+      .map(
+        (l, i) =>
+          `<text x="${WIDTH / 2}" y="${y0 + 32 + i * lh}" text-anchor="middle" font-family="${k.FONT_FAMILY}" font-size="24" fill="${c.light}" stroke="${c.light}" stroke-width="0.5">${escapeXml(l)}</text>`,
+      )
       .join('') +
     '</g>'
   );
@@ -200,13 +208,17 @@ function shotSvg(shot: Shot, t: number, suffix: string): string {
   const body = typeof out === 'string' ? out : out.body;
   const defs = k.skyDefs + k.wallDefs + (typeof out === 'string' ? '' : out.defs);
   const vb = `${x.toFixed(2)} ${y.toFixed(2)} ${w.toFixed(2)} ${h.toFixed(2)}`;
-  return suffixIds(`<svg x="0" y="0" width="${WIDTH}" height="${HEIGHT}" viewBox="${vb}"><defs>${defs}</defs>${body}</svg>`, suffix);
+  return suffixIds(
+    `<svg x="0" y="0" width="${WIDTH}" height="${HEIGHT}" viewBox="${vb}"><defs>${defs}</defs>${body}</svg>`,
+    suffix,
+  );
 }
 
 export function frameSvg(v: Video, seconds: number): string {
   let start = 0;
   let idx = 0;
-  while (idx < v.shots.length - 1 && seconds >= start + v.shots[idx].seconds) start += v.shots[idx++].seconds;
+  while (idx < v.shots.length - 1 && seconds >= start + v.shots[idx].seconds)
+    start += v.shots[idx++].seconds;
   const shot = v.shots[idx];
   const t = seconds - start;
   let body = shotSvg(shot, t, '_a');
@@ -225,7 +237,9 @@ export function frameSvg(v: Video, seconds: number): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}"><rect width="${WIDTH}" height="${HEIGHT}" fill="${c.night}"/>` +
     body +
     caption(shot.caption, !!shot.title, capOpacity) +
-    (dark > 0 ? `<rect width="${WIDTH}" height="${HEIGHT}" fill="${c.night}" opacity="${dark.toFixed(3)}"/>` : '') +
+    (dark > 0
+      ? `<rect width="${WIDTH}" height="${HEIGHT}" fill="${c.night}" opacity="${dark.toFixed(3)}"/>`
+      : '') +
     '</svg>'
   );
 }
@@ -234,18 +248,58 @@ function encode(v: Video, out: string): Promise<void> {
   const seconds = videoSeconds(v);
   const frames = Math.round(seconds * FPS);
   const args = [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'rawvideo', '-pix_fmt', 'rgba', '-s', `${WIDTH}x${HEIGHT}`, '-r', String(FPS), '-i', 'pipe:0',
-    '-f', 'lavfi', '-i', 'anullsrc=r=22050:cl=mono',
-    '-map', '0:v', '-map', '1:a', '-t', seconds.toFixed(2),
-    '-c:v', 'libx264', '-preset', 'veryslow', '-tune', 'animation', '-crf', '28', '-profile:v', 'main', '-pix_fmt', 'yuv420p',
-    '-g', String(FPS), '-c:a', 'aac', '-b:a', '24k',
-    '-movflags', '+faststart', out,
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'rawvideo',
+    '-pix_fmt',
+    'rgba',
+    '-s',
+    `${WIDTH}x${HEIGHT}`,
+    '-r',
+    String(FPS),
+    '-i',
+    'pipe:0',
+    '-f',
+    'lavfi',
+    '-i',
+    'anullsrc=r=22050:cl=mono',
+    '-map',
+    '0:v',
+    '-map',
+    '1:a',
+    '-t',
+    seconds.toFixed(2),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryslow',
+    '-tune',
+    'animation',
+    '-crf',
+    '28',
+    '-profile:v',
+    'main',
+    '-pix_fmt',
+    'yuv420p',
+    '-g',
+    String(FPS),
+    '-c:a',
+    'aac',
+    '-b:a',
+    '24k',
+    '-movflags',
+    '+faststart',
+    out,
   ];
   const ff = spawn('ffmpeg', args, { stdio: ['pipe', 'inherit', 'inherit'] });
   const done = new Promise<void>((resolve, reject) => {
     ff.on('error', reject);
-    ff.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code} for ${out}`))));
+    ff.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ffmpeg exited with ${code} for ${out}`)),
+    );
   });
   return (async () => {
     for (let f = 0; f < frames; f++) {
@@ -257,7 +311,11 @@ function encode(v: Video, out: string): Promise<void> {
   })();
 }
 
-export async function buildVideos(assetsDir: string, _work: string, only?: RegExp): Promise<string[]> {
+export async function buildVideos(
+  assetsDir: string,
+  _work: string,
+  only?: RegExp,
+): Promise<string[]> {
   const written: string[] = [];
   for (const v of videos) {
     if (only && !only.test(v.file)) continue;

@@ -12,7 +12,8 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 /** Width and height from the IHDR chunk, or an error when the file is no PNG. */
 export function pngSize(buf: Buffer): { width: number; height: number } {
   if (!buf.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG: bad signature');
-  if (buf.toString('latin1', 12, 16) !== 'IHDR') throw new Error('not a PNG: first chunk is not IHDR');
+  if (buf.toString('latin1', 12, 16) !== 'IHDR')
+    throw new Error('not a PNG: first chunk is not IHDR');
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
 
@@ -53,17 +54,23 @@ export function mp4Info(buf: Buffer): Mp4Info {
   const ftyp = top[0]?.type === 'ftyp' ? top[0] : undefined;
   if (!ftyp) throw new Error('not an MP4: no leading ftyp box');
   const brands = [buf.toString('latin1', ftyp.start, ftyp.start + 4)];
-  for (let p = ftyp.start + 8; p + 4 <= ftyp.end; p += 4) brands.push(buf.toString('latin1', p, p + 4));
+  for (let p = ftyp.start + 8; p + 4 <= ftyp.end; p += 4)
+    brands.push(buf.toString('latin1', p, p + 4));
   const moov = top.find((b) => b.type === 'moov');
   if (!moov) throw new Error('no moov box');
   const child = (b: Box, type: string) => boxes(buf, b.start, b.end).find((x) => x.type === type);
   const mvhd = child(moov, 'mvhd')!;
   const v1 = buf[mvhd.start] === 1;
   const timescale = buf.readUInt32BE(mvhd.start + (v1 ? 20 : 12));
-  const duration = v1 ? Number(buf.readBigUInt64BE(mvhd.start + 24)) : buf.readUInt32BE(mvhd.start + 16);
+  const duration = v1
+    ? Number(buf.readBigUInt64BE(mvhd.start + 24))
+    : buf.readUInt32BE(mvhd.start + 16);
   const sampleEntries: string[] = [];
   for (const trak of boxes(buf, moov.start, moov.end).filter((b) => b.type === 'trak')) {
-    const stsd = ['mdia', 'minf', 'stbl', 'stsd'].reduce<Box | undefined>((b, t) => (b ? child(b, t) : undefined), trak);
+    const stsd = ['mdia', 'minf', 'stbl', 'stsd'].reduce<Box | undefined>(
+      (b, t) => (b ? child(b, t) : undefined),
+      trak,
+    );
     if (!stsd) continue;
     // full box header (4) + entry count (4), then the sample entries
     for (const e of boxes(buf, stsd.start + 8, stsd.end)) sampleEntries.push(e.type);

@@ -21,7 +21,9 @@ export function addressKey(address: string | undefined): string {
   const groupsOf = (parts: string[]) =>
     parts.reduce((n, part) => n + (part.includes('.') ? 2 : 1), 0);
   const fill =
-    tail === undefined ? [] : Array<string>(Math.max(0, 8 - groupsOf(left) - groupsOf(right))).fill('0');
+    tail === undefined
+      ? []
+      : Array<string>(Math.max(0, 8 - groupsOf(left) - groupsOf(right))).fill('0');
   const groups = [...left, ...fill, ...right]
     .slice(0, 4)
     .map((g) => (parseInt(g, 16) || 0).toString(16));

@@ -5,7 +5,10 @@ import type { EnvironmentService } from '../../services/environment.service';
 export const DEBUG_REPORT_DELAY_MS = 15000;
 
 /** Writes the environment and the live-update configuration to the console; changes nothing else. */
-export async function debugReport(env: EnvironmentService, liveUpdate: LiveUpdateClient): Promise<void> {
+export async function debugReport(
+  env: EnvironmentService,
+  liveUpdate: LiveUpdateClient,
+): Promise<void> {
   const values = env.values ?? (await env.loaded);
   liveUpdate.setChannel(values?.liveUpdateChannel);
   console.debug(

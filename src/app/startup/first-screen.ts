@@ -15,7 +15,9 @@ export function firstScreenName(flags: {
 }
 
 /** The first screen, from the three routing flags read together through `read`. */
-export async function readFirstScreenName(read: (key: StorageKey) => Promise<unknown>): Promise<ScreenName> {
+export async function readFirstScreenName(
+  read: (key: StorageKey) => Promise<unknown>,
+): Promise<ScreenName> {
   const [consent, played, presented] = await Promise.all([
     read(StorageKey.AppConsentCheckedKey),
     read(StorageKey.WelcomeAnimationPlayed),

@@ -5,9 +5,15 @@ import { loadScreen } from '../screen-loading';
 import { findScreen } from '../screen-registry';
 
 /** Opens a screen of the registry as a modal over the main screen. */
-export async function presentScreen(injector: Injector, screen: string, componentProps?: Record<string, unknown>): Promise<void> {
+export async function presentScreen(
+  injector: Injector,
+  screen: string,
+  componentProps?: Record<string, unknown>,
+): Promise<void> {
   const component = await loadScreen(() => findScreen(screen)!.load(), { cancellable: true });
-  await (await injector.get(Modals).create({ component, ...(componentProps ? { componentProps } : {}) })).present();
+  await (
+    await injector.get(Modals).create({ component, ...(componentProps ? { componentProps } : {}) })
+  ).present();
 }
 
 /**
@@ -18,7 +24,9 @@ export async function presentScreen(injector: Injector, screen: string, componen
  */
 export function retryDeletion(injector: Injector, firstScreenShown: Promise<void>): void {
   // Asked for only here: a start that owes no deletion does not load its code.
-  const service = import('../../services/data-deletion.service').then((m) => injector.get(m.DataDeletionService));
+  const service = import('../../services/data-deletion.service').then((m) =>
+    injector.get(m.DataDeletionService),
+  );
   const settled = service
     .then((deletion) => deletion.attempt('later'))
     .catch((error: unknown) => {

@@ -12,7 +12,10 @@ const article: Article = {
     {
       blocks: [
         { kind: 'heading', text: 'First' },
-        { kind: 'paragraph', content: ['Plain ', { bold: 'bold' }, ' text', { sup: '1,2' }, { br: true }, 'after'] },
+        {
+          kind: 'paragraph',
+          content: ['Plain ', { bold: 'bold' }, ' text', { sup: '1,2' }, { br: true }, 'after'],
+        },
         { kind: 'video', file: 'clip_one', start: '#t=1.5' },
         { kind: 'spacer' },
       ],
@@ -20,7 +23,11 @@ const article: Article = {
     {
       blocks: [
         { kind: 'slot', name: 'mine' },
-        { kind: 'list', ordered: true, items: [['one'], ['two', { link: 'a page', href: 'https://example.org/x' }]] },
+        {
+          kind: 'list',
+          ordered: true,
+          items: [['one'], ['two', { link: 'a page', href: 'https://example.org/x' }]],
+        },
         { kind: 'slot', name: 'unfilled' },
         { kind: 'paragraph', content: ['<b>not markup</b>'] },
       ],
@@ -44,7 +51,9 @@ const article: Article = {
       (videoPause)="log.push('pause ' + $event)"
       (fullScreenChange)="log.push('fullscreen')"
     >
-      <ng-template articleSlot="mine"><p class="from-screen">{{ slotText() }}</p></ng-template>
+      <ng-template articleSlot="mine"
+        ><p class="from-screen">{{ slotText() }}</p></ng-template
+      >
     </app-article-frame>
   `,
 })
@@ -65,7 +74,12 @@ describe('ArticleFrameComponent', () => {
     opened.length = 0;
     TestBed.configureTestingModule({
       imports: [HostComponent],
-      providers: [{ provide: InAppBrowser, useValue: { create: (url: string) => (opened.push(url), { show() {} }) } }],
+      providers: [
+        {
+          provide: InAppBrowser,
+          useValue: { create: (url: string) => (opened.push(url), { show() {} }) },
+        },
+      ],
     });
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
@@ -74,14 +88,19 @@ describe('ArticleFrameComponent', () => {
 
   it('shows the header image, headings, paragraphs with bold, superscripts and line breaks, lists and spacers', () => {
     const { el } = render();
-    expect(el.querySelector('img.header-image')!.getAttribute('src')).toBe('assets/imgs/prepare-learn-full.png');
+    expect(el.querySelector('img.header-image')!.getAttribute('src')).toBe(
+      'assets/imgs/prepare-learn-full.png',
+    );
     expect(el.querySelector('h2')!.textContent).toBe('First');
     const paragraph = el.querySelector('section p')!;
     expect(paragraph.querySelector('strong')!.textContent).toBe('bold');
     expect(paragraph.querySelector('sup')!.textContent).toBe('Reference 1,2');
     expect(paragraph.querySelector('br')).not.toBeNull();
     expect(paragraph.textContent).toBe('Plain bold textReference 1,2after');
-    expect([...el.querySelectorAll('ol li')].map((li) => li.textContent)).toEqual(['one', 'twoa page']);
+    expect([...el.querySelectorAll('ol li')].map((li) => li.textContent)).toEqual([
+      'one',
+      'twoa page',
+    ]);
     expect(el.querySelectorAll('.block-spacer')).toHaveLength(1);
   });
 
@@ -107,7 +126,8 @@ describe('ArticleFrameComponent', () => {
   it('reports the video events with the video title', () => {
     const { el, host } = render();
     const video = el.querySelector('video')!;
-    for (const name of ['play', 'pause', 'fullscreenchange', 'webkitfullscreenchange']) video.dispatchEvent(new Event(name));
+    for (const name of ['play', 'pause', 'fullscreenchange', 'webkitfullscreenchange'])
+      video.dispatchEvent(new Event(name));
     expect(host.log).toEqual(['play clip_one', 'pause clip_one', 'fullscreen', 'fullscreen']);
   });
 
@@ -116,14 +136,25 @@ describe('ArticleFrameComponent', () => {
     expect(el.querySelector('.video-box details')).toBeNull();
     host.article.set({
       ...article,
-      sections: [{ blocks: [{ kind: 'paragraph', content: ['Watch this.'] }, { kind: 'video', file: 'Tobins_story', start: '#t=1.0' }] }],
+      sections: [
+        {
+          blocks: [
+            { kind: 'paragraph', content: ['Watch this.'] },
+            { kind: 'video', file: 'Tobins_story', start: '#t=1.0' },
+          ],
+        },
+      ],
     });
     fixture.detectChanges();
     const details = el.querySelector<HTMLDetailsElement>('.video-box details.video-transcript')!;
     expect(details.open).toBe(false);
     // Each disclosure names its own video for a screen reader moving from one to the next.
-    expect(details.querySelector('summary')!.textContent).toBe('Read the video’s words: Tobin’s story');
-    const lines = [...details.querySelectorAll('.video-transcript-text p')].map((p) => p.textContent);
+    expect(details.querySelector('summary')!.textContent).toBe(
+      'Read the video’s words: Tobin’s story',
+    );
+    const lines = [...details.querySelectorAll('.video-transcript-text p')].map(
+      (p) => p.textContent,
+    );
     expect(lines).toEqual(['Tobin’s story', ...videoTranscripts['Tobins_story'].lines]);
   });
 
@@ -143,7 +174,9 @@ describe('ArticleFrameComponent', () => {
     const close = el.querySelector('ion-fab-button')!;
     expect(close.getAttribute('aria-label')).toBe('Close');
     (close as HTMLElement).click();
-    const references = [...el.querySelectorAll('button')].find((b) => b.textContent === 'See references')!;
+    const references = [...el.querySelectorAll('button')].find(
+      (b) => b.textContent === 'See references',
+    )!;
     references.click();
     expect(host.log).toEqual(['close', 'references']);
     expect(el.querySelector('.end-spacer')).not.toBeNull();
@@ -175,7 +208,10 @@ describe('ArticleFrameComponent', () => {
     const { el, host, fixture } = render();
     const region = el.querySelector<HTMLElement>('.article-body')!;
     expect([region.getAttribute('role'), region.tabIndex]).toEqual(['region', 0]);
-    expect([region.getAttribute('aria-label'), region.getAttribute('aria-labelledby')]).toEqual(['Article', null]);
+    expect([region.getAttribute('aria-label'), region.getAttribute('aria-labelledby')]).toEqual([
+      'Article',
+      null,
+    ]);
     host.title.set('Equipment');
     fixture.detectChanges();
     const id = region.getAttribute('aria-labelledby')!;

@@ -24,7 +24,19 @@
  * ion-content lay out as direct parts of the screen's page.
  */
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Directive, TemplateRef, ViewEncapsulation, computed, contentChildren, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  TemplateRef,
+  ViewEncapsulation,
+  computed,
+  contentChildren,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -112,6 +124,9 @@ export class ArticleFrameComponent {
 
   protected onJump(event: MouseEvent, id: string, from: HTMLElement): void {
     event.preventDefault();
-    from.closest('app-article-frame')?.querySelector(`[id="${CSS.escape(id)}"]`)?.scrollIntoView();
+    from
+      .closest('app-article-frame')
+      ?.querySelector(`[id="${CSS.escape(id)}"]`)
+      ?.scrollIntoView();
   }
 }

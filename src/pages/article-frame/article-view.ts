@@ -72,7 +72,11 @@ export function toBlockView(block: Block): BlockView {
     case 'video':
       return {
         type: 'video',
-        video: { title: block.file, src: videoSource(block.file, block.start), transcript: videoTranscripts[block.file] },
+        video: {
+          title: block.file,
+          src: videoSource(block.file, block.start),
+          transcript: videoTranscripts[block.file],
+        },
       };
     case 'slot':
       return { type: 'slot', name: block.name };

@@ -16,7 +16,13 @@
  * element takes no box of its own, so the hub's ion-header and ion-content lay
  * out as direct parts of the screen's page.
  */
-import { Component, ViewEncapsulation, input, output, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ViewEncapsulation,
+  input,
+  output,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';

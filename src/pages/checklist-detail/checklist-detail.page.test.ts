@@ -11,8 +11,16 @@ import { ChecklistDetailPage } from './checklist-detail.page';
 const FILE = {
   checklist: ['One', 'Two', 'Find a home medical equipment provider'],
   Content: [
-    { image: 'checklist-detail1.png', title: 'First detail', description: ['Para one.', 'Para two.'] },
-    { image: 'checklist-detail2.png', title: 'Second detail', description: ['Only <b>one</b> paragraph.'] },
+    {
+      image: 'checklist-detail1.png',
+      title: 'First detail',
+      description: ['Para one.', 'Para two.'],
+    },
+    {
+      image: 'checklist-detail2.png',
+      title: 'Second detail',
+      description: ['Only <b>one</b> paragraph.'],
+    },
     {
       image: 'checklist-detail3.png',
       title: 'Schedule an appointment with your equipment provider',
@@ -71,22 +79,32 @@ describe('ChecklistDetailPage', () => {
   it.each<[number, string, string[], boolean]>([
     [0, 'First detail', ['Para one.', 'Para two.'], false],
     [1, 'Second detail', ['Only <b>one</b> paragraph.'], false],
-    [2, 'Schedule an appointment with your equipment provider', ['Make an appointment.', 'Find one nearby.'], true],
-  ])('item %i shows its own picture, title and paragraphs', async (index, title, paragraphs, locator) => {
-    configure();
-    const page = open(index);
-    file.resolve(FILE);
-    await settle();
-    expect(page.pageTitle()).toBe(title);
-    expect(page.image()).toBe(`checklist-detail${index + 1}.png`);
-    expect(page.description()).toEqual(paragraphs);
-    const blocks = page.article().sections[0].blocks;
-    expect(blocks.filter((b) => b.kind === 'paragraph').map((b) => (b.kind === 'paragraph' ? b.content : []))).toEqual(
-      paragraphs.map((p) => [p]),
-    );
-    expect(blocks.some((b) => b.kind === 'slot' && b.name === 'locator')).toBe(locator);
-    expect(page.article().headerImage).toBe(`assets/imgs/checklist-detail${index + 1}.png`);
-  });
+    [
+      2,
+      'Schedule an appointment with your equipment provider',
+      ['Make an appointment.', 'Find one nearby.'],
+      true,
+    ],
+  ])(
+    'item %i shows its own picture, title and paragraphs',
+    async (index, title, paragraphs, locator) => {
+      configure();
+      const page = open(index);
+      file.resolve(FILE);
+      await settle();
+      expect(page.pageTitle()).toBe(title);
+      expect(page.image()).toBe(`checklist-detail${index + 1}.png`);
+      expect(page.description()).toEqual(paragraphs);
+      const blocks = page.article().sections[0].blocks;
+      expect(
+        blocks
+          .filter((b) => b.kind === 'paragraph')
+          .map((b) => (b.kind === 'paragraph' ? b.content : [])),
+      ).toEqual(paragraphs.map((p) => [p]));
+      expect(blocks.some((b) => b.kind === 'slot' && b.name === 'locator')).toBe(locator);
+      expect(page.article().headerImage).toBe(`assets/imgs/checklist-detail${index + 1}.png`);
+    },
+  );
 
   it.each<[string, unknown, (f: ReturnType<typeof deferred<unknown>>) => void, boolean]>([
     ['a missing file', 2, (f) => f.reject(new Error('Failed with status: 404')), true],
@@ -152,7 +170,8 @@ describe('ChecklistDetailPage', () => {
   });
 
   describe('the visit is timed from the appearance, whatever the file does', () => {
-    const visits = () => client.events().map(([name, params]) => [name, params['title'] ?? params['duration']]);
+    const visits = () =>
+      client.events().map(([name, params]) => [name, params['title'] ?? params['duration']]);
 
     beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
     afterEach(() => vi.useRealTimers());
@@ -202,19 +221,27 @@ describe('ChecklistDetailPage', () => {
       page.ionViewWillLeave();
       expect(visits()[1]).toEqual(['leave_screen_checklist_detail', 1]);
     });
-
   });
 
   it.each<[string, boolean, unknown[]]>([
     ['iOS opens the locator with the browser defaults', true, [links.providerUrl]],
-    ['Android opens it in a new window without navigation buttons', false, [links.providerUrl, '_blank', 'hidenavigationbuttons=yes']],
+    [
+      'Android opens it in a new window without navigation buttons',
+      false,
+      [links.providerUrl, '_blank', 'hidenavigationbuttons=yes'],
+    ],
   ])('%s, shows it, then reports it', (_name, ios, args) => {
     configure(ios);
     const page = open(2);
     page.onClickLocateProvider();
     page.onClickLocateProvider();
     expect(browser.create.mock.calls).toEqual([args, args]);
-    expect(browser.shown).toEqual([`create ${links.providerUrl}`, 'show', `create ${links.providerUrl}`, 'show']);
+    expect(browser.shown).toEqual([
+      `create ${links.providerUrl}`,
+      'show',
+      `create ${links.providerUrl}`,
+      'show',
+    ]);
     expect(client.events()).toEqual([
       ['locate_provider_clicked', {}],
       ['locate_provider_clicked', {}],
@@ -240,7 +267,9 @@ describe('ChecklistDetailPage', () => {
       await fixture.whenStable();
       const root = fixture.nativeElement as HTMLElement;
       const paragraphs = [...root.querySelectorAll('.article-section p')];
-      expect(paragraphs.map((p) => p.textContent)).toEqual(FILE.Content[index].description.filter(Boolean));
+      expect(paragraphs.map((p) => p.textContent)).toEqual(
+        FILE.Content[index].description.filter(Boolean),
+      );
       expect(root.querySelector('.article-section b')).toBeNull();
       expect(root.querySelector('.article-title')?.textContent).toBe(FILE.Content[index].title);
       expect(root.querySelector('.locate-button') !== null).toBe(index === 2);

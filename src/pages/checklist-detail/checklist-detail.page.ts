@@ -1,4 +1,11 @@
-import { Component, OnInit, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Article, Block } from '../../content/content-model';
 import { links } from '../../environments/links';
@@ -7,7 +14,10 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DataFinder } from '../../services/data-finder.service';
-import { ArticleFrameComponent, ArticleSlotDirective } from '../article-frame/article-frame.component';
+import {
+  ArticleFrameComponent,
+  ArticleSlotDirective,
+} from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 import { CHECKLIST_FILE, ChecklistContent, contentAt } from '../checklist/checklist-data';
 
@@ -16,8 +26,15 @@ export const PROVIDER_ITEM = 2;
 const IMAGE_FOLDER = 'assets/imgs/';
 
 /** The detail as an article: one paragraph block per paragraph, then the locator where it belongs. */
-export function detailArticle(image: string, description: readonly string[], withLocator: boolean): Article {
-  const blocks: Block[] = description.map((paragraph) => ({ kind: 'paragraph', content: [paragraph] }));
+export function detailArticle(
+  image: string,
+  description: readonly string[],
+  withLocator: boolean,
+): Article {
+  const blocks: Block[] = description.map((paragraph) => ({
+    kind: 'paragraph',
+    content: [paragraph],
+  }));
   if (withLocator) blocks.push({ kind: 'slot', name: 'locator' });
   return { headerImage: image ? IMAGE_FOLDER + image : '', headerAlt: '', sections: [{ blocks }] };
 }
@@ -42,7 +59,9 @@ export class ChecklistDetailPage extends ArticlePage implements OnInit {
   readonly pageTitle = signal('');
   readonly description = signal<readonly string[]>([]);
   readonly hasLocator = signal(false);
-  readonly article = computed(() => detailArticle(this.image(), this.description(), this.hasLocator()));
+  readonly article = computed(() =>
+    detailArticle(this.image(), this.description(), this.hasLocator()),
+  );
 
   constructor() {
     super(inject(AnalyticsService), 'checklist_detail', inject(PlatformService));
@@ -50,16 +69,15 @@ export class ChecklistDetailPage extends ArticlePage implements OnInit {
 
   ngOnInit(): void {
     this.hasLocator.set(this.selectedItem === PROVIDER_ITEM);
-    this.dataFinder
-      .getJSONDataAsync(CHECKLIST_FILE)
-      .then(
-        (file) => {
-          this.content.set((file as { Content?: unknown } | null)?.Content);
-          const entry = typeof this.selectedItem === 'number' ? contentAt(file, this.selectedItem) : undefined;
-          if (entry) this.show(entry);
-        },
-        (error: unknown) => console.error('Loading the checklist detail failed: ', error),
-      );
+    this.dataFinder.getJSONDataAsync(CHECKLIST_FILE).then(
+      (file) => {
+        this.content.set((file as { Content?: unknown } | null)?.Content);
+        const entry =
+          typeof this.selectedItem === 'number' ? contentAt(file, this.selectedItem) : undefined;
+        if (entry) this.show(entry);
+      },
+      (error: unknown) => console.error('Loading the checklist detail failed: ', error),
+    );
   }
 
   private show(entry: ChecklistContent): void {

@@ -43,7 +43,13 @@ describe('tick state machine', () => {
     const start = withTicks(initialChecklistData(), [F, T, F, F, F]);
     const once = toggleTick(start, 0);
     expect(once.checked).toEqual([T, T, F, F, F]);
-    expect(once.checkMark).toEqual([TICKED_ICON, TICKED_ICON, UNTICKED_ICON, UNTICKED_ICON, UNTICKED_ICON]);
+    expect(once.checkMark).toEqual([
+      TICKED_ICON,
+      TICKED_ICON,
+      UNTICKED_ICON,
+      UNTICKED_ICON,
+      UNTICKED_ICON,
+    ]);
     expect(toggleTick(once, 0)).toEqual(start);
     expect(start.checked).toEqual([F, T, F, F, F]);
   });
@@ -76,7 +82,11 @@ describe('reading the checklist file', () => {
   });
 
   it('gives the detail at an index, with unusable members left empty', () => {
-    expect(contentAt(file, 0)).toEqual({ image: 'a.png', title: 'Detail A', description: ['one', 'two'] });
+    expect(contentAt(file, 0)).toEqual({
+      image: 'a.png',
+      title: 'Detail A',
+      description: ['one', 'two'],
+    });
     expect(contentAt(file, 1)).toEqual({ image: 'b.png', title: 'Detail B', description: [] });
     expect(contentAt(file, 2)).toBeUndefined();
     expect(contentAt(file, 3)).toBeUndefined();
@@ -86,8 +96,16 @@ describe('reading the checklist file', () => {
 
   it.each<[string, unknown, string[]]>([
     ['two paragraphs stay two', ['First.', 'Second.'], ['First.', 'Second.']],
-    ['blank entries add no empty space', ['', 'First.', '   ', 'Second.', ''], ['First.', 'Second.']],
-    ['entries that are not text are left out', ['First.', 3, null, 'Second.'], ['First.', 'Second.']],
+    [
+      'blank entries add no empty space',
+      ['', 'First.', '   ', 'Second.', ''],
+      ['First.', 'Second.'],
+    ],
+    [
+      'entries that are not text are left out',
+      ['First.', 3, null, 'Second.'],
+      ['First.', 'Second.'],
+    ],
     ['markup stays plain text', ['<b>bold</b><br/>'], ['<b>bold</b><br/>']],
     ['not a list', 'First.', []],
   ])('detail paragraphs: %s', (_name, description, expected) => {

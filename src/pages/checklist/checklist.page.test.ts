@@ -10,7 +10,11 @@ import { ChecklistDetailPage } from '../checklist-detail/checklist-detail.page';
 import { ChecklistPage } from './checklist.page';
 
 const FILE = {
-  checklist: ['Check my insurance coverage', 'Schedule a follow-up doctor’s appointment', 'Find a home medical equipment provider'],
+  checklist: [
+    'Check my insurance coverage',
+    'Schedule a follow-up doctor’s appointment',
+    'Find a home medical equipment provider',
+  ],
   Content: [],
 };
 const F = false;
@@ -80,7 +84,9 @@ describe('ChecklistPage', () => {
     file.resolve(FILE);
     await settle();
     expect(page.checklistData().checked).toEqual(expected);
-    expect(page.checklistData().checkMark).toEqual(expected.map((t) => (t ? 'blue-check.svg' : 'empty-check.svg')));
+    expect(page.checklistData().checkMark).toEqual(
+      expected.map((t) => (t ? 'blue-check.svg' : 'empty-check.svg')),
+    );
     expect(store.writes).toEqual([]);
   });
 
@@ -160,26 +166,32 @@ describe('ChecklistPage', () => {
     ['has no list of items', (f) => f.resolve({ items: [] })],
     ['is not an object', (f) => f.resolve(42)],
     ['lists no items', (f) => f.resolve({ checklist: [] })],
-  ])('when the file %s, keeps five untitled cards whose ticks show what is stored and still work', async (_name, answer) => {
-    configure({ [StorageKey.AppCheckListsKey]: [F, T, F, F, F] });
-    const page = create();
-    answer(file);
-    await settle();
-    expect(page.loadState()).toBe('unavailable');
-    expect(page.cardIndices()).toEqual([0, 1, 2, 3, 4]);
-    expect(page.checklistData().item).toEqual(['', '', '', '', '']);
-    expect(page.checklistData().checkMark[1]).toBe('blue-check.svg');
-    page.onClickCheckedIcon(4);
-    await settle();
-    expect(store.writes).toEqual([[StorageKey.AppCheckListsKey, [F, T, F, F, T]]]);
-    expect(tickEvents()).toEqual([['checked_list_item', { item: '' }]]);
-  });
+  ])(
+    'when the file %s, keeps five untitled cards whose ticks show what is stored and still work',
+    async (_name, answer) => {
+      configure({ [StorageKey.AppCheckListsKey]: [F, T, F, F, F] });
+      const page = create();
+      answer(file);
+      await settle();
+      expect(page.loadState()).toBe('unavailable');
+      expect(page.cardIndices()).toEqual([0, 1, 2, 3, 4]);
+      expect(page.checklistData().item).toEqual(['', '', '', '', '']);
+      expect(page.checklistData().checkMark[1]).toBe('blue-check.svg');
+      page.onClickCheckedIcon(4);
+      await settle();
+      expect(store.writes).toEqual([[StorageKey.AppCheckListsKey, [F, T, F, F, T]]]);
+      expect(tickEvents()).toEqual([['checked_list_item', { item: '' }]]);
+    },
+  );
 
   it('"Explore" opens the detail of its item as a modal', async () => {
     configure();
     const page = create();
     await page.onCheckListSelection(2);
-    expect(modalCtrl.create).toHaveBeenCalledWith({ component: ChecklistDetailPage, componentProps: { selectedItem: 2 } });
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: ChecklistDetailPage,
+      componentProps: { selectedItem: 2 },
+    });
     expect(modal.present).toHaveBeenCalledTimes(1);
   });
 
@@ -204,6 +216,9 @@ describe('ChecklistPage', () => {
     const page = create();
     page.ionViewWillEnter();
     page.ionViewWillLeave();
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_checklist', 'leave_screen_checklist']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_checklist',
+      'leave_screen_checklist',
+    ]);
   });
 });

@@ -113,18 +113,24 @@ export class ChecklistPage extends BasePage implements OnInit {
     this.checklistData.set(after);
     this.store();
     const ticked = after.checked[index];
-    this.analytics.logEvent(ticked ? AnalyticsEvent.checkedListItem : AnalyticsEvent.uncheckedListItem, {
-      item: after.item[index] ?? '',
-    });
+    this.analytics.logEvent(
+      ticked ? AnalyticsEvent.checkedListItem : AnalyticsEvent.uncheckedListItem,
+      {
+        item: after.item[index] ?? '',
+      },
+    );
   }
 
   async onCheckListSelection(index: number): Promise<void> {
     if (this.opening) return;
     this.opening = true;
     try {
-      const { ChecklistDetailPage } = await loadScreen(() => import('../checklist-detail/checklist-detail.page'), {
-        cancellable: true,
-      });
+      const { ChecklistDetailPage } = await loadScreen(
+        () => import('../checklist-detail/checklist-detail.page'),
+        {
+          cancellable: true,
+        },
+      );
       const modal = await this.modalCtrl.create({
         component: ChecklistDetailPage,
         componentProps: { selectedItem: index },

@@ -40,14 +40,17 @@ describe('ContactPage', () => {
     ['no note', undefined, ''],
     ['an empty note', '', ''],
     ['a value that is not text', 12, ''],
-  ])('opens on the discussion starters and reads %s from the store', async (_name, stored, shown) => {
-    configure({ [StorageKey.AppAskYourDoctorTextKey]: stored });
-    const page = create();
-    await settle();
-    expect(page.segment()).toBe('starters');
-    expect(page.userText()).toBe(shown);
-    expect(page.hasNote()).toBe(shown !== '');
-  });
+  ])(
+    'opens on the discussion starters and reads %s from the store',
+    async (_name, stored, shown) => {
+      configure({ [StorageKey.AppAskYourDoctorTextKey]: stored });
+      const page = create();
+      await settle();
+      expect(page.segment()).toBe('starters');
+      expect(page.userText()).toBe(shown);
+      expect(page.hasNote()).toBe(shown !== '');
+    },
+  );
 
   it('an unreadable store leaves the note empty', async () => {
     configure({ [StorageKey.AppAskYourDoctorTextKey]: 'kept' });
@@ -62,7 +65,10 @@ describe('ContactPage', () => {
     const page = create();
     await settle();
     await page.onEditButton();
-    expect(modalCtrl.create).toHaveBeenCalledWith({ component: EditNotePage, componentProps: { notes: 'first' } });
+    expect(modalCtrl.create).toHaveBeenCalledWith({
+      component: EditNotePage,
+      componentProps: { notes: 'first' },
+    });
     expect(modal.present).toHaveBeenCalledTimes(1);
     dismissed({ data: 'second\nline' });
     await settle();
@@ -99,7 +105,10 @@ describe('ContactPage', () => {
     page.onSegmentChange('questions');
     page.ionViewWillEnter();
     page.ionViewWillLeave();
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_ask_doctor', 'leave_screen_ask_doctor']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_ask_doctor',
+      'leave_screen_ask_doctor',
+    ]);
   });
 
   describe('on screen', () => {
@@ -123,7 +132,9 @@ describe('ContactPage', () => {
     });
 
     it('shows the note as plain text with its line breaks', async () => {
-      const { fixture, root } = await render({ [StorageKey.AppAskYourDoctorTextKey]: 'Line one\nLine <b>two</b>' });
+      const { fixture, root } = await render({
+        [StorageKey.AppAskYourDoctorTextKey]: 'Line one\nLine <b>two</b>',
+      });
       fixture.componentInstance.onSegmentChange('questions');
       fixture.detectChanges();
       await fixture.whenStable();

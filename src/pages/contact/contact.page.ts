@@ -22,7 +22,16 @@ export type ContactSegment = 'starters' | 'questions';
 
 @Component({
   selector: 'page-contact',
-  imports: [IonButton, IonContent, IonHeader, IonIcon, IonLabel, PlainSegment, IonSegmentButton, IonToolbar],
+  imports: [
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    PlainSegment,
+    IonSegmentButton,
+    IonToolbar,
+  ],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
@@ -67,7 +76,9 @@ export class ContactPage extends BasePage {
     if (this.opening) return;
     this.opening = true;
     try {
-      const { EditNotePage } = await loadScreen(() => import('../edit-note/edit-note.page'), { cancellable: true });
+      const { EditNotePage } = await loadScreen(() => import('../edit-note/edit-note.page'), {
+        cancellable: true,
+      });
       const modal = await this.modalCtrl.create({
         component: EditNotePage,
         componentProps: { notes: this.userText() },

@@ -15,7 +15,9 @@ class FakeKeyboard {
   readonly calls: string[] = [];
   show = vi.fn(async () => void this.calls.push('show'));
   hide = vi.fn(async () => void this.calls.push('hide'));
-  disableScroll = vi.fn(async (disabled: boolean) => void this.calls.push(`disableScroll ${disabled}`));
+  disableScroll = vi.fn(
+    async (disabled: boolean) => void this.calls.push(`disableScroll ${disabled}`),
+  );
 }
 
 describe('note editor sizing', () => {
@@ -57,7 +59,9 @@ describe('EditNotePage', () => {
     platform = new FakePlatform();
     keyboard = new FakeKeyboard();
     order = keyboard.calls;
-    viewCtrl = { dismiss: vi.fn(async (data: unknown) => void order.push(`dismiss ${JSON.stringify(data)}`)) };
+    viewCtrl = {
+      dismiss: vi.fn(async (data: unknown) => void order.push(`dismiss ${JSON.stringify(data)}`)),
+    };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -214,7 +218,9 @@ describe('EditNotePage', () => {
     it('a write that fails after the editor has closed is logged and changes nothing on it', async () => {
       configure({ [StorageKey.AppAskYourDoctorTextKey]: 'old' });
       let fail!: (reason: unknown) => void;
-      vi.spyOn(store, 'set').mockImplementation(() => new Promise((_resolve, reject) => (fail = reject)));
+      vi.spyOn(store, 'set').mockImplementation(
+        () => new Promise((_resolve, reject) => (fail = reject)),
+      );
       const page = open('old');
       page.userText.set('new');
       const saving = page.onSave();
@@ -231,16 +237,19 @@ describe('EditNotePage', () => {
   it.each<[string, (page: EditNotePage, platform: FakePlatform) => void]>([
     ['Cancel', (page) => page.onCancel()],
     ['the back button', (_page, p) => p.back()],
-  ])('%s reports, closes the keyboard and returns the text from the opening; the store is untouched', (_name, act) => {
-    configure({ [StorageKey.AppAskYourDoctorTextKey]: 'stored' });
-    const page = open('stored');
-    page.userText.set('edited but not saved');
-    act(page, platform);
-    act(page, platform);
-    expect(eventNames()).toEqual(['ask_doctor_note_cancelled']);
-    expect(order.slice(1)).toEqual(['hide', 'dismiss "stored"']);
-    expect(store.writes).toEqual([]);
-  });
+  ])(
+    '%s reports, closes the keyboard and returns the text from the opening; the store is untouched',
+    (_name, act) => {
+      configure({ [StorageKey.AppAskYourDoctorTextKey]: 'stored' });
+      const page = open('stored');
+      page.userText.set('edited but not saved');
+      act(page, platform);
+      act(page, platform);
+      expect(eventNames()).toEqual(['ask_doctor_note_cancelled']);
+      expect(order.slice(1)).toEqual(['hide', 'dismiss "stored"']);
+      expect(store.writes).toEqual([]);
+    },
+  );
 
   it('a note that is not text opens as an empty note', () => {
     configure();

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, ElementRef, OnInit, computed, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -67,7 +77,9 @@ export class EditNotePage extends BasePage implements OnInit {
   readonly rows = 8;
   readonly maxLength = NOTE_MAX_LENGTH;
   readonly room = computed(() => noteRoom(this.userText().length));
-  readonly charactersLeft = computed(() => Math.max(0, NOTE_MAX_LENGTH - this.userText().length).toLocaleString('en-US'));
+  readonly charactersLeft = computed(() =>
+    Math.max(0, NOTE_MAX_LENGTH - this.userText().length).toLocaleString('en-US'),
+  );
   readonly limitText = NOTE_MAX_LENGTH.toLocaleString('en-US');
 
   /** Heights in pixels once a keyboard has been seen; until then the rows decide. */

@@ -78,7 +78,9 @@ describe('EnterEmailPage', () => {
       shown.fixture.detectChanges();
     };
     const setOptIn = (checked: boolean) => {
-      shown.el.querySelector('ion-checkbox')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      shown.el
+        .querySelector('ion-checkbox')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
       shown.fixture.detectChanges();
     };
     return { setup, field, type, setOptIn, ...shown };
@@ -89,7 +91,9 @@ describe('EnterEmailPage', () => {
     expect(field.value).toBe('');
     expect(field.getAttribute('maxlength')).toBe('255');
     expect(field.getAttribute('inputmode')).toBe('email');
-    expect((el.querySelector('ion-checkbox') as HTMLElement & { checked: boolean }).checked).toBe(true);
+    expect((el.querySelector('ion-checkbox') as HTMLElement & { checked: boolean }).checked).toBe(
+      true,
+    );
     expect(el.querySelector('ion-checkbox')?.textContent?.trim()).toBe(
       'Keep me informed of news, products and promotions from Veradyne.',
     );
@@ -116,7 +120,10 @@ describe('EnterEmailPage', () => {
     ]);
     // the main screen does not wait for the store
     await vi.waitFor(() => expect(setup.nav.log).toEqual([['setRoot', TabsPage]]));
-    expect(setup.nav.lastRootOptions).toMatchObject({ animated: true, animationBuilder: fadeTransition });
+    expect(setup.nav.lastRootOptions).toMatchObject({
+      animated: true,
+      animationBuilder: fadeTransition,
+    });
     // the visit ends before the main screen's first tab reports its own, and only once
     page.ionViewWillLeave();
     expect(setup.client.events().map(([name]) => name)).toEqual([
@@ -181,26 +188,31 @@ describe('EnterEmailPage', () => {
   it.each([
     [false, 'Get started'],
     [true, 'Done'],
-  ])('with the keyboard shown (iOS %s) hides picture, title and spacer and offers "%s"', async (ios, label) => {
-    const { el, setup, fixture } = await show(ios);
-    expect(el.querySelector('img.progress')).not.toBeNull();
-    expect(el.querySelector('h1')?.textContent).toBe('Please provide your email address');
-    expect(el.querySelector('p.spacer')).not.toBeNull();
+  ])(
+    'with the keyboard shown (iOS %s) hides picture, title and spacer and offers "%s"',
+    async (ios, label) => {
+      const { el, setup, fixture } = await show(ios);
+      expect(el.querySelector('img.progress')).not.toBeNull();
+      expect(el.querySelector('h1')?.textContent).toBe('Please provide your email address');
+      expect(el.querySelector('p.spacer')).not.toBeNull();
 
-    setup.keyboard.shown.next({ keyboardHeight: 300 });
-    fixture.detectChanges();
-    expect(el.querySelector('img.progress')).toBeNull();
-    expect(el.querySelector('h1')).toBeNull();
-    expect(el.querySelector('p.spacer')).toBeNull();
-    expect(el.querySelectorAll('ion-button')).toHaveLength(1);
-    expect(ionButton(el, label)).toBeDefined();
-    expect(!!el.querySelector('.pinned-footer')).toBe(!ios);
+      setup.keyboard.shown.next({ keyboardHeight: 300 });
+      fixture.detectChanges();
+      expect(el.querySelector('img.progress')).toBeNull();
+      expect(el.querySelector('h1')).toBeNull();
+      expect(el.querySelector('p.spacer')).toBeNull();
+      expect(el.querySelectorAll('ion-button')).toHaveLength(1);
+      expect(ionButton(el, label)).toBeDefined();
+      expect(!!el.querySelector('.pinned-footer')).toBe(!ios);
 
-    setup.keyboard.hidden.next();
-    fixture.detectChanges();
-    expect(el.querySelector('h1')).not.toBeNull();
-    expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe('Get started');
-  });
+      setup.keyboard.hidden.next();
+      fixture.detectChanges();
+      expect(el.querySelector('h1')).not.toBeNull();
+      expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe(
+        'Get started',
+      );
+    },
+  );
 
   it('holds the back button while shown and gives it back when leaving', async () => {
     const { page, setup } = await show();

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, OnInit, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PlainCheckbox } from '../../app/plain-controls';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -98,7 +105,10 @@ export class EnterEmailPage extends QuestionPage implements OnInit {
       // The first tab reports its visit while this screen is still fading out:
       // end this visit now, so the reports follow the order the user went.
       this.ionViewWillLeave();
-      await this.nav.setRoot(TabsPage, undefined, { animated: true, animationBuilder: fadeTransition });
+      await this.nav.setRoot(TabsPage, undefined, {
+        animated: true,
+        animationBuilder: fadeTransition,
+      });
     } catch (error) {
       this.opening = false;
       console.error('Opening the main screen failed: ', error);

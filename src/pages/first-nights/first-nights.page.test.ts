@@ -26,7 +26,10 @@ describe('FirstNightsPage', () => {
   };
   let errors: ReturnType<typeof vi.spyOn>;
 
-  function create(seed: Partial<Record<StorageKey, unknown>> = {}, outcome: ReminderOutcome = 'on') {
+  function create(
+    seed: Partial<Record<StorageKey, unknown>> = {},
+    outcome: ReminderOutcome = 'on',
+  ) {
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
     drafts = [];
@@ -44,7 +47,10 @@ describe('FirstNightsPage', () => {
         { provide: ANALYTICS_CLIENT, useValue: client },
         { provide: PlatformService, useValue: new FakePlatform() },
         { provide: ModalController, useValue: { dismiss: vi.fn(), create: vi.fn() } },
-        { provide: EmailComposer, useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) } },
+        {
+          provide: EmailComposer,
+          useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) },
+        },
         { provide: BedtimeReminder, useValue: reminder },
       ],
     });
@@ -73,7 +79,10 @@ describe('FirstNightsPage', () => {
   });
 
   it('saves a night beside the others and reports only that a night was logged', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppNightLogKey]: { '2027-01-05': 6, '1999-13-01': 'x' } });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppNightLogKey]: { '2027-01-05': 6, '1999-13-01': 'x' },
+    });
     await settle();
     page.hours.set('7.5');
     await page.onSaveNight();
@@ -81,7 +90,11 @@ describe('FirstNightsPage', () => {
     expect(page.hours()).toBe('6');
     page.hours.set('none');
     await page.onSaveNight();
-    expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({ '2027-01-05': false, '1999-13-01': 'x', '2027-01-09': 7.5 });
+    expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({
+      '2027-01-05': false,
+      '1999-13-01': 'x',
+      '2027-01-09': 7.5,
+    });
     expect(page.logMessage()).toBe('Saved: you did not use CPAP on Tuesday, January 5.');
     // the stored 6-hour night is the first of 4 hours or more: a milestone, told on opening, once
     expect(client.events()).toEqual([
@@ -125,7 +138,11 @@ describe('FirstNightsPage', () => {
 
   it.each<[ReminderOutcome, boolean, string]>([
     ['on', true, 'The reminder is on, every day at 21:30.'],
-    ['refused', false, 'Your phone does not allow Restwise to send reminders. You can allow it in the phone’s settings, under notifications.'],
+    [
+      'refused',
+      false,
+      'Your phone does not allow Restwise to send reminders. You can allow it in the phone’s settings, under notifications.',
+    ],
     ['unavailable', false, 'Reminders need the Restwise app on your phone.'],
   ])('turning the reminder on, the phone answers %s', async (outcome, on, message) => {
     const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04' }, outcome);
@@ -140,7 +157,10 @@ describe('FirstNightsPage', () => {
   });
 
   it('turning it off cancels it, and a new time while on schedules it again', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppBedtimeReminderKey]: { on: true, time: '22:00' } });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppBedtimeReminderKey]: { on: true, time: '22:00' },
+    });
     await settle();
     await page.onReminderTime('23:15');
     expect(reminder.turnOn).toHaveBeenCalledExactlyOnceWith('23:15', 'bedtime');
@@ -150,27 +170,43 @@ describe('FirstNightsPage', () => {
   });
 
   it('the morning question has its own switch and time, kept beside the bedtime reminder', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppBedtimeReminderKey]: { on: true, time: '22:00' } });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppBedtimeReminderKey]: { on: true, time: '22:00' },
+    });
     await settle();
     expect(page.morningSetting()).toEqual({ on: false, time: '07:30' });
     await page.onReminderTime('06:45', 'morning');
     await page.onReminderToggle(true, undefined, 'morning');
     expect(reminder.turnOn).toHaveBeenCalledExactlyOnceWith('06:45', 'morning');
     expect(page.morningMessage()).toBe('The morning question is on, every day at 06:45.');
-    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({ on: true, time: '22:00', morning: { on: true, time: '06:45' } });
+    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({
+      on: true,
+      time: '22:00',
+      morning: { on: true, time: '06:45' },
+    });
     // a new bedtime keeps the morning question
     await page.onReminderTime('22:30');
-    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({ on: true, time: '22:30', morning: { on: true, time: '06:45' } });
+    expect(store.data.get(StorageKey.AppBedtimeReminderKey)).toEqual({
+      on: true,
+      time: '22:30',
+      morning: { on: true, time: '06:45' },
+    });
   });
 
   it('logs last night in one tap, and undo puts back what was there', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppNightLogKey]: { '2027-01-05': 2 } });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppNightLogKey]: { '2027-01-05': 2 },
+    });
     await settle();
     expect(page.askLastNight()).toBe(true);
     await page.onQuickChoice(6);
     expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({ '2027-01-05': 2, '2027-01-09': 6 });
     expect(page.askLastNight()).toBe(false);
-    expect(page.savedWords(page.lastNightHours()!, '2027-01-09')).toBe('Saved: 6 hours last night.');
+    expect(page.savedWords(page.lastNightHours()!, '2027-01-09')).toBe(
+      'Saved: 6 hours last night.',
+    );
     await page.onUndoQuick();
     expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({ '2027-01-05': 2 });
     expect(page.askLastNight()).toBe(true);
@@ -180,7 +216,10 @@ describe('FirstNightsPage', () => {
     page.onChangeLastNight();
     await page.onQuickChoice(8);
     await page.onUndoQuick();
-    expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({ '2027-01-05': 2, '2027-01-09': false });
+    expect(store.data.get(StorageKey.AppNightLogKey)).toEqual({
+      '2027-01-05': 2,
+      '2027-01-09': false,
+    });
     expect(client.events().filter(([name]) => name === 'night_logged')).toHaveLength(3);
   });
 
@@ -189,20 +228,28 @@ describe('FirstNightsPage', () => {
     ['Leaks', /leak/i],
     ['Sore skin', /sore skin/i],
     ['Feeling closed in', /closed in/i],
-  ])('after a short night, "%s" shows the comfort guide’s own fix and adds its question once', async (label, fix) => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppAskYourDoctorTextKey]: 'Can I travel with it?' });
-    await settle();
-    await page.onQuickChoice(2);
-    expect(page.shortNight()).toBe(true);
-    const hindrance = page.hindrances.find((h) => h.label === label)!;
-    page.onHindrance(hindrance);
-    expect(page.fix()).toMatch(fix);
-    await page.onAddQuestion();
-    await page.onAddQuestion();
-    expect(store.data.get(StorageKey.AppAskYourDoctorTextKey)).toBe(`Can I travel with it?\n${hindrance.question}`);
-    // the note is the person's own: analytics hears of the night only
-    expect(client.events()).toEqual([['night_logged', {}]]);
-  });
+  ])(
+    'after a short night, "%s" shows the comfort guide’s own fix and adds its question once',
+    async (label, fix) => {
+      const page = create({
+        [StorageKey.AppFirstNightKey]: '2027-01-04',
+        [StorageKey.AppAskYourDoctorTextKey]: 'Can I travel with it?',
+      });
+      await settle();
+      await page.onQuickChoice(2);
+      expect(page.shortNight()).toBe(true);
+      const hindrance = page.hindrances.find((h) => h.label === label)!;
+      page.onHindrance(hindrance);
+      expect(page.fix()).toMatch(fix);
+      await page.onAddQuestion();
+      await page.onAddQuestion();
+      expect(store.data.get(StorageKey.AppAskYourDoctorTextKey)).toBe(
+        `Can I travel with it?\n${hindrance.question}`,
+      );
+      // the note is the person's own: analytics hears of the night only
+      expect(client.events()).toEqual([['night_logged', {}]]);
+    },
+  );
 
   it('a night of 4 hours or more asks nothing', async () => {
     const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04' });
@@ -212,8 +259,13 @@ describe('FirstNightsPage', () => {
   });
 
   it('milestones reached while away are told on opening, once', async () => {
-    const week = Object.fromEntries(['04', '05', '06', '07', '08', '09'].map((d) => [`2027-01-${d}`, 7]));
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-03', [StorageKey.AppNightLogKey]: { ...week, '2027-01-03': 7 } });
+    const week = Object.fromEntries(
+      ['04', '05', '06', '07', '08', '09'].map((d) => [`2027-01-${d}`, 7]),
+    );
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-03',
+      [StorageKey.AppNightLogKey]: { ...week, '2027-01-03': 7 },
+    });
     await settle();
     expect(page.milestones()).toEqual(['first good night', 'first full week']);
     expect(client.events()).toEqual([
@@ -237,12 +289,21 @@ describe('FirstNightsPage', () => {
     // an all-day entry ends the day after its last day, the 91st after the first night
     expect(attachments![0].text).toContain('DTEND;VALUE=DATE:20270406\r\n');
     // long lines are folded onto continuation lines
-    expect(attachments![0].text.replace(/\r\n /g, '')).toContain('Thursday\\, February 4\\, 2027 and Monday\\, April 5\\, 2027');
-    expect(attachments![0].text.split('\r\n').every((line) => new TextEncoder().encode(line).length <= 75)).toBe(true);
+    expect(attachments![0].text.replace(/\r\n /g, '')).toContain(
+      'Thursday\\, February 4\\, 2027 and Monday\\, April 5\\, 2027',
+    );
+    expect(
+      attachments![0].text
+        .split('\r\n')
+        .every((line) => new TextEncoder().encode(line).length <= 75),
+    ).toBe(true);
   });
 
   it('sends the summary and every night to the composer as HTML, and tells analytics nothing', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppNightLogKey]: { '2027-01-04': 4, '2027-01-05': false } });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppNightLogKey]: { '2027-01-04': 4, '2027-01-05': false },
+    });
     await settle();
     await page.onShareButton();
     expect(drafts).toHaveLength(1);
@@ -250,20 +311,29 @@ describe('FirstNightsPage', () => {
     expect([subject, isHtml, to]).toEqual(['My first nights on CPAP', true, undefined]);
     expect(body).toContain('First night: Monday, January 4, 2027.');
     const text = htmlToPlainText(body);
-    expect(text).toContain('Night: Hours with CPAP\nNight 1, Monday, January 4, 2027: 4 hours\nNight 2, Tuesday, January 5, 2027: did not use\nNight 3, Wednesday, January 6, 2027: not logged');
+    expect(text).toContain(
+      'Night: Hours with CPAP\nNight 1, Monday, January 4, 2027: 4 hours\nNight 2, Tuesday, January 5, 2027: did not use\nNight 3, Wednesday, January 6, 2027: not logged',
+    );
     expect(text).toContain('6 nights since you started, 2 of them logged.');
     expect(text).toContain('So far your log shows 4 hours or more on 1 of them, 4 not logged.');
-    expect(text).toContain('See your doctor between Thursday, February 4, 2027 and Monday, April 5, 2027.');
+    expect(text).toContain(
+      'See your doctor between Thursday, February 4, 2027 and Monday, April 5, 2027.',
+    );
     expect(text).not.toContain('My questions');
     // the milestone of the stored 4-hour night, told on opening; nothing of the summary
     expect(client.events()).toEqual([['milestone_first_good_night', {}]]);
   });
 
   it('adds "My questions" to the summary only when asked, one line each', async () => {
-    const page = create({ [StorageKey.AppFirstNightKey]: '2027-01-04', [StorageKey.AppAskYourDoctorTextKey]: 'Is my mask right?\n\n<b>Leaks</b>?' });
+    const page = create({
+      [StorageKey.AppFirstNightKey]: '2027-01-04',
+      [StorageKey.AppAskYourDoctorTextKey]: 'Is my mask right?\n\n<b>Leaks</b>?',
+    });
     await settle();
     page.withQuestions.set(true);
     await page.onShareButton();
-    expect(drafts[0].body).toContain('<h3>My questions</h3><p>Is my mask right?<br>&lt;b&gt;Leaks&lt;/b&gt;?</p>');
+    expect(drafts[0].body).toContain(
+      '<h3>My questions</h3><p>Is my mask right?<br>&lt;b&gt;Leaks&lt;/b&gt;?</p>',
+    );
   });
 });

@@ -1,4 +1,14 @@
-import { Component, ElementRef, OnDestroy, OnInit, computed, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Subscription } from 'rxjs';
 import type { Article } from '../../content/content-model';
@@ -38,8 +48,22 @@ import { StorageKey } from '../../services/storage-keys';
 import { ArticleFrameComponent } from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 import { CALENDAR_FILE, followUpCalendar } from './follow-up-calendar';
-import { MILESTONE_EVENTS, MILESTONE_WORDS, chartBars, nightsEmail, shortNightWords, weekLabels } from './night-display';
-import { RULE_LINES, dateWords, followUpWords, hoursWords, progressWords, summaryLines } from './night-words';
+import {
+  MILESTONE_EVENTS,
+  MILESTONE_WORDS,
+  chartBars,
+  nightsEmail,
+  shortNightWords,
+  weekLabels,
+} from './night-display';
+import {
+  RULE_LINES,
+  dateWords,
+  followUpWords,
+  hoursWords,
+  progressWords,
+  summaryLines,
+} from './night-words';
 import { FIXES_HEADING, HINDRANCES, fixFor, withQuestion, type Hindrance } from './short-night';
 
 export const FIRST_NIGHTS_TITLE = 'My first nights';
@@ -159,7 +183,11 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     return last ? this.log()[last] : undefined;
   });
   /** The one-tap choices show while last night has no entry, or while it is being changed. */
-  readonly askLastNight = computed(() => Boolean(this.lastNight()) && (this.lastNightHours() === undefined || this.changingLastNight()));
+  readonly askLastNight = computed(
+    () =>
+      Boolean(this.lastNight()) &&
+      (this.lastNightHours() === undefined || this.changingLastNight()),
+  );
   readonly shortNight = computed(() => {
     const hours = this.lastNightHours();
     return hours !== undefined && !meetsGoal(hours) && !this.askLastNight();
@@ -234,12 +262,16 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   /** "Saved: 6 hours last night." or "Saved: you did not use CPAP last night." */
   savedWords(hours: NightHours, date: NightDate): string {
     const when = date === addDays(this.today(), -1) ? 'last night' : `on ${dateWords(date)}`;
-    return hours === false || hours === 0 ? `Saved: you did not use CPAP ${when}.` : `Saved: ${hoursWords(hours)} ${when}.`;
+    return hours === false || hours === 0
+      ? `Saved: you did not use CPAP ${when}.`
+      : `Saved: ${hoursWords(hours)} ${when}.`;
   }
 
   /** What last night holds, when it was logged before this visit. */
   loggedWords(hours: NightHours): string {
-    return hours === false || hours === 0 ? 'Last night: you did not use CPAP.' : `Last night: ${hoursWords(hours)}.`;
+    return hours === false || hours === 0
+      ? 'Last night: you did not use CPAP.'
+      : `Last night: ${hoursWords(hours)}.`;
   }
 
   onChangeFirstNight(): void {
@@ -256,7 +288,9 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   async onSaveFirstNight(): Promise<void> {
     const date = this.firstNightDraft();
     if (!isNightDate(date) || date > this.latestFirstNight()) {
-      this.firstNightMessage.set(`Please choose a date, no later than ${dateWords(this.latestFirstNight())}.`);
+      this.firstNightMessage.set(
+        `Please choose a date, no later than ${dateWords(this.latestFirstNight())}.`,
+      );
       return;
     }
     try {
@@ -306,7 +340,11 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
       this.quickSaved.set(undefined);
       this.hindrance.set(undefined);
       if (this.night() === saved.date) this.chooseNight(saved.date);
-      this.quickMessage.set(saved.before === undefined ? 'Taken back: last night is not logged.' : `Taken back: last night is ${hoursWords(saved.before)} again.`);
+      this.quickMessage.set(
+        saved.before === undefined
+          ? 'Taken back: last night is not logged.'
+          : `Taken back: last night is ${hoursWords(saved.before)} again.`,
+      );
     } catch (error) {
       console.error('Taking back last night failed: ', error);
       this.quickMessage.set('That could not be taken back. Please try again.');
@@ -395,7 +433,9 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
         modal.addEventListener(
           'ionModalDidPresent',
           () => {
-            const heading = Array.from(modal.querySelectorAll('h2')).find((h) => h.textContent?.trim() === FIXES_HEADING);
+            const heading = Array.from(modal.querySelectorAll('h2')).find(
+              (h) => h.textContent?.trim() === FIXES_HEADING,
+            );
             heading?.scrollIntoView({ block: 'start' });
           },
           { once: true },
@@ -411,7 +451,10 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
     if (!chosen) return;
     try {
       const note = await this.storage.get<unknown>(StorageKey.AppAskYourDoctorTextKey);
-      await this.storage.set(StorageKey.AppAskYourDoctorTextKey, withQuestion(typeof note === 'string' ? note : '', chosen.question));
+      await this.storage.set(
+        StorageKey.AppAskYourDoctorTextKey,
+        withQuestion(typeof note === 'string' ? note : '', chosen.question),
+      );
       this.questionMessage.set(`Added to My questions: “${chosen.question}”`);
     } catch (error) {
       console.error('Adding the question failed: ', error);
@@ -420,7 +463,11 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   }
 
   /** `box` is the switch itself: it is put back to what holds, also when that did not change (a refusal). */
-  async onReminderToggle(on: boolean, box?: HTMLInputElement, kind: ReminderKind = 'bedtime'): Promise<void> {
+  async onReminderToggle(
+    on: boolean,
+    box?: HTMLInputElement,
+    kind: ReminderKind = 'bedtime',
+  ): Promise<void> {
     const setting = kind === 'bedtime' ? this.reminderSetting : this.morningSetting;
     const message = kind === 'bedtime' ? this.reminderMessage : this.morningMessage;
     if (this.busy()) {
@@ -461,7 +508,9 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   async onReminderTime(time: string, kind: ReminderKind = 'bedtime'): Promise<void> {
     const setting = kind === 'bedtime' ? this.reminderSetting() : this.morningSetting();
     if (!isReminderTime(time) || time === setting.time) return;
-    await this.saveReminder({ on: setting.on, time }, kind).catch((error: unknown) => console.error('Saving the reminder time failed: ', error));
+    await this.saveReminder({ on: setting.on, time }, kind).catch((error: unknown) =>
+      console.error('Saving the reminder time failed: ', error),
+    );
     if (setting.on) await this.onReminderToggle(true, undefined, kind);
   }
 
@@ -505,10 +554,16 @@ export class FirstNightsPage extends ArticlePage implements OnInit, OnDestroy {
   async onShareButton(): Promise<void> {
     let questions = '';
     if (this.withQuestions()) {
-      const note = await this.storage.get<unknown>(StorageKey.AppAskYourDoctorTextKey).catch(() => undefined);
+      const note = await this.storage
+        .get<unknown>(StorageKey.AppAskYourDoctorTextKey)
+        .catch(() => undefined);
       questions = typeof note === 'string' ? note : '';
     }
-    this.emailComposer.open({ subject: SHARE_SUBJECT, body: this.getEmailBody(questions), isHtml: true });
+    this.emailComposer.open({
+      subject: SHARE_SUBJECT,
+      body: this.getEmailBody(questions),
+      isHtml: true,
+    });
   }
 
   getEmailBody(questions = ''): string {

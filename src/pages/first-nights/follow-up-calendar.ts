@@ -4,7 +4,11 @@ export const CALENDAR_FILE = 'restwise-follow-up.ics';
 export const CALENDAR_TITLE = 'See my doctor about CPAP';
 
 /** Text as an iCalendar value: backslash, comma, semicolon and line breaks escaped. */
-const escapeText = (text: string) => text.replace(/\\/g, '\\\\').replace(/[,;]/g, (c) => `\\${c}`).replace(/\r?\n/g, '\\n');
+const escapeText = (text: string) =>
+  text
+    .replace(/\\/g, '\\\\')
+    .replace(/[,;]/g, (c) => `\\${c}`)
+    .replace(/\r?\n/g, '\\n');
 
 /** Lines over 75 octets folded onto continuation lines, as calendars expect. */
 function fold(line: string): string {
@@ -30,8 +34,16 @@ const compact = (date: NightDate) => date.replace(/-/g, '');
  * The follow-up window as one all-day calendar entry from its first day to its
  * last (the end date of an all-day entry is the day after it).
  */
-export function followUpCalendar(from: NightDate, to: NightDate, description: string, now: Date): string {
-  const stamp = now.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+export function followUpCalendar(
+  from: NightDate,
+  to: NightDate,
+  description: string,
+  now: Date,
+): string {
+  const stamp = now
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
   return (
     [
       'BEGIN:VCALENDAR',

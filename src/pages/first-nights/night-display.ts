@@ -48,7 +48,8 @@ export function chartBars(chart: readonly WindowNight[]): Bar[] {
         : n.hours === false || n.hours === 0
           ? 'did not use'
           : 'hours';
-    const height = kind === 'hours' ? (Math.min(n.hours as number, MAX_HOURS) / MAX_HOURS) * 100 : 0;
+    const height =
+      kind === 'hours' ? (Math.min(n.hours as number, MAX_HOURS) / MAX_HOURS) * 100 : 0;
     const label = kind === 'hours' || kind === 'did not use' ? hoursWords(n.hours!) : kind;
     return { date: n.date, day: n.day, kind, height, met: n.met, label };
   });
@@ -56,23 +57,38 @@ export function chartBars(chart: readonly WindowNight[]): Bar[] {
 
 /** "Jan 4": short enough for a week's width at any text size. */
 export function shortDate(date: NightDate): string {
-  return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' });
+  return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', {
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'UTC',
+  });
 }
 
 /** "Tue, Jan 5", for a choice in a list. */
 export function shortNightWords(date: NightDate): string {
-  return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric', timeZone: 'UTC' });
+  return new Date(dayIndex(date)! * 86_400_000).toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+    timeZone: 'UTC',
+  });
 }
 
 /** A date under the first night of each week of the chart, with the columns it spans. */
 export function weekLabels(chart: readonly WindowNight[]): { label: string; span: number }[] {
   const labels: { label: string; span: number }[] = [];
-  for (let i = 0; i < chart.length; i += 7) labels.push({ label: shortDate(chart[i].date), span: Math.min(7, chart.length - i) });
+  for (let i = 0; i < chart.length; i += 7)
+    labels.push({ label: shortDate(chart[i].date), span: Math.min(7, chart.length - i) });
   return labels;
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 
 const CELL = 'style="border:1px solid #999;padding:2px 6px;text-align:left"';
 

@@ -42,7 +42,12 @@ export function progressWords(s: NightSummary): { figure: string; what: string; 
     s.window?.kind === 'best'
       ? `with ${GOAL_HOURS} hours or more, in your best ${WINDOW_NIGHTS} nights in a row so far`
       : `with ${GOAL_HOURS} hours or more, in your first ${WINDOW_NIGHTS} nights`;
-  const left = s.day < 1 ? '' : s.periodOver ? `Your first ${PERIOD_DAYS} days are over.` : `${count(s.nightsLeft, 'day', 'days')} left of your first ${PERIOD_DAYS}.`;
+  const left =
+    s.day < 1
+      ? ''
+      : s.periodOver
+        ? `Your first ${PERIOD_DAYS} days are over.`
+        : `${count(s.nightsLeft, 'day', 'days')} left of your first ${PERIOD_DAYS}.`;
   return { figure: `${met} of ${GOAL_NIGHTS} nights`, what, left };
 }
 
@@ -65,7 +70,9 @@ export function summaryLines(s: NightSummary, withYear = false, withFollowUp = t
   else lines.push(`Your first ${PERIOD_DAYS} days ended on ${date(s.periodEnd)}.`);
 
   if (s.nightsSoFar > 0) {
-    const since = s.periodOver ? `${s.nightsSoFar} nights in your first ${PERIOD_DAYS} days` : count(s.nightsSoFar, 'night since you started', 'nights since you started');
+    const since = s.periodOver
+      ? `${s.nightsSoFar} nights in your first ${PERIOD_DAYS} days`
+      : count(s.nightsSoFar, 'night since you started', 'nights since you started');
     lines.push(`${since}, ${s.logged} of them logged.`);
   }
   const w = s.window;

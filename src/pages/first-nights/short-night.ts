@@ -10,12 +10,41 @@ export interface Hindrance {
 }
 
 export const HINDRANCES: readonly Hindrance[] = [
-  { id: 'dry-mouth', label: 'Dry mouth', match: /^dry mouth/i, question: 'My mouth gets dry with CPAP. What can I change?' },
-  { id: 'leaks', label: 'Leaks', match: /leak/i, question: 'My mask leaks. Can we check its size and fit?' },
-  { id: 'sore-skin', label: 'Sore skin', match: /sore skin|red marks/i, question: 'The mask makes my skin sore. Could another mask help?' },
-  { id: 'closed-in', label: 'Feeling closed in', match: /closed in/i, question: 'I feel closed in with the mask on. What can help?' },
-  { id: 'no-sleep', label: 'Could not sleep', match: /trouble (falling|staying)|could not sleep|insomnia/i, question: 'I find it hard to sleep with CPAP. What can help?' },
-  { id: 'other', label: 'Something else', question: 'What can help me use CPAP for more of the night?' },
+  {
+    id: 'dry-mouth',
+    label: 'Dry mouth',
+    match: /^dry mouth/i,
+    question: 'My mouth gets dry with CPAP. What can I change?',
+  },
+  {
+    id: 'leaks',
+    label: 'Leaks',
+    match: /leak/i,
+    question: 'My mask leaks. Can we check its size and fit?',
+  },
+  {
+    id: 'sore-skin',
+    label: 'Sore skin',
+    match: /sore skin|red marks/i,
+    question: 'The mask makes my skin sore. Could another mask help?',
+  },
+  {
+    id: 'closed-in',
+    label: 'Feeling closed in',
+    match: /closed in/i,
+    question: 'I feel closed in with the mask on. What can help?',
+  },
+  {
+    id: 'no-sleep',
+    label: 'Could not sleep',
+    match: /trouble (falling|staying)|could not sleep|insomnia/i,
+    question: 'I find it hard to sleep with CPAP. What can help?',
+  },
+  {
+    id: 'other',
+    label: 'Something else',
+    question: 'What can help me use CPAP for more of the night?',
+  },
 ];
 
 /** The comfort guide's heading over its fixes; the guide opens there. */
@@ -23,7 +52,9 @@ export const FIXES_HEADING = 'If something bothers you';
 
 const plain = (runs: Inline[]) =>
   runs
-    .map((run) => (typeof run === 'string' ? run : 'bold' in run ? run.bold : 'link' in run ? run.link : ''))
+    .map((run) =>
+      typeof run === 'string' ? run : 'bold' in run ? run.bold : 'link' in run ? run.link : '',
+    )
     .join('')
     .trim();
 

@@ -56,7 +56,12 @@ describe('LearnLearnPage', () => {
     await settle();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    return { fixture, page: fixture.componentInstance, el, paragraph: () => el.querySelector('.severity-paragraph')!.textContent };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      el,
+      paragraph: () => el.querySelector('.severity-paragraph')!.textContent,
+    };
   }
 
   describe('severity paragraph', () => {
@@ -64,11 +69,16 @@ describe('LearnLearnPage', () => {
       [1, '5-14', 'mild'],
       [2, '15-29', 'moderate'],
       [3, '30+', 'severe'],
-    ])('for the stored code %s names the range %s and the severity %s', async (code, range, severity) => {
-      const { paragraph, page } = await render({ [StorageKey.AppUserApneaKey]: code });
-      expect(paragraph()).toBe(`${OPENING}${range}, which means your sleep apnea is considered ${severity}${REST}`);
-      expect([page.myAhi(), page.severity()]).toEqual([range, severity]);
-    });
+    ])(
+      'for the stored code %s names the range %s and the severity %s',
+      async (code, range, severity) => {
+        const { paragraph, page } = await render({ [StorageKey.AppUserApneaKey]: code });
+        expect(paragraph()).toBe(
+          `${OPENING}${range}, which means your sleep apnea is considered ${severity}${REST}`,
+        );
+        expect([page.myAhi(), page.severity()]).toEqual([range, severity]);
+      },
+    );
 
     it('for "not sure" says where the number is found, keeping the answer\'s range and severity', async () => {
       const { paragraph, page } = await render({ [StorageKey.AppUserApneaKey]: 4 });
@@ -115,7 +125,10 @@ describe('LearnLearnPage', () => {
       store.data.set(StorageKey.AppUserApneaKey, 3);
       const second = TestBed.createComponent(LearnLearnPage);
       await settle();
-      expect([first.componentInstance.severity(), second.componentInstance.severity()]).toEqual(['mild', 'severe']);
+      expect([first.componentInstance.severity(), second.componentInstance.severity()]).toEqual([
+        'mild',
+        'severe',
+      ]);
       expect(store.reads).toEqual([StorageKey.AppUserApneaKey, StorageKey.AppUserApneaKey]);
     });
   });
@@ -181,7 +194,9 @@ describe('LearnLearnPage', () => {
 
   it('opens a new references screen over itself', async () => {
     const { el } = await render();
-    const link = [...el.querySelectorAll('button')].find((b) => b.textContent === 'See references')!;
+    const link = [...el.querySelectorAll('button')].find(
+      (b) => b.textContent === 'See references',
+    )!;
     link.click();
     await vi.waitFor(() => expect(modals.created[0]?.presented).toBe(true));
     await settle();
@@ -192,7 +207,9 @@ describe('LearnLearnPage', () => {
 
   it('unlocks the orientation while a video is full screen and locks portrait again after', async () => {
     setUp();
-    const orientation = TestBed.inject(ScreenOrientationService) as unknown as FakeScreenOrientation;
+    const orientation = TestBed.inject(
+      ScreenOrientationService,
+    ) as unknown as FakeScreenOrientation;
     const fixture = TestBed.createComponent(LearnLearnPage);
     fixture.detectChanges();
     const video = (fixture.nativeElement as HTMLElement).querySelector('video')!;

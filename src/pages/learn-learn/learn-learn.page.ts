@@ -1,4 +1,11 @@
-import { Component, DestroyRef, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import type { Subscription } from 'rxjs';
 import {
   learnLearnArticle,
@@ -13,7 +20,10 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
 import { AnalyticsService } from '../../services/analytics.service';
 import { StorageKey } from '../../services/storage-keys';
-import { ArticleFrameComponent, ArticleSlotDirective } from '../article-frame/article-frame.component';
+import {
+  ArticleFrameComponent,
+  ArticleSlotDirective,
+} from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 
 export interface SeverityRange {
@@ -33,7 +43,13 @@ export const APNEA: readonly SeverityRange[] = [
 
 /** The range of a stored severity code; anything but the codes 1 to 4 has none. */
 export function severityRangeOf(stored: unknown): SeverityRange | undefined {
-  if (typeof stored !== 'number' || !Number.isInteger(stored) || stored < 1 || stored > APNEA.length) return undefined;
+  if (
+    typeof stored !== 'number' ||
+    !Number.isInteger(stored) ||
+    stored < 1 ||
+    stored > APNEA.length
+  )
+    return undefined;
   return APNEA[stored - 1];
 }
 
@@ -63,7 +79,12 @@ export class LearnLearnPage extends ArticlePage {
   readonly severityNotSure = severityNotSure;
 
   constructor() {
-    super(inject(AnalyticsService), 'learn_learn', inject(PlatformService), inject(ScreenOrientationService));
+    super(
+      inject(AnalyticsService),
+      'learn_learn',
+      inject(PlatformService),
+      inject(ScreenOrientationService),
+    );
     this.readSeverity();
     // Taken before the screen base's own pause handling, so that a pause ends the videos before the visit.
     this.subscribeToPlatformEvents();

@@ -59,6 +59,8 @@ describe('LearnOptionsPage', () => {
       'video_play_start',
       'leave_screen_learn_options',
     ]);
-    expect(page.videosInPlaying.map((v) => v.title)).toEqual(['what_to_expect_on_Veradyne_sleep_apnea_treatment']);
+    expect(page.videosInPlaying.map((v) => v.title)).toEqual([
+      'what_to_expect_on_Veradyne_sleep_apnea_treatment',
+    ]);
   });
 });

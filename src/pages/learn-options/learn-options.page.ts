@@ -28,6 +28,11 @@ export class LearnOptionsPage extends ArticlePage {
   readonly article = learnOptionsArticle;
 
   constructor() {
-    super(inject(AnalyticsService), 'learn_options', inject(PlatformService), inject(ScreenOrientationService));
+    super(
+      inject(AnalyticsService),
+      'learn_options',
+      inject(PlatformService),
+      inject(ScreenOrientationService),
+    );
   }
 }

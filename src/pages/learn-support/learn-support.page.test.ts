@@ -47,7 +47,10 @@ describe('LearnSupportPage', () => {
     const recordingClient = new Proxy(client, {
       get: (target, key) =>
         key === 'logEvent'
-          ? (name: string, params: AnalyticsParams) => (order.push('event ' + name), target.logEvent(name, params))
+          ? (name: string, params: AnalyticsParams) => (
+              order.push('event ' + name),
+              target.logEvent(name, params)
+            )
           : Reflect.get(target, key),
     });
     TestBed.configureTestingModule({
@@ -56,8 +59,16 @@ describe('LearnSupportPage', () => {
         { provide: PlatformService, useValue: platform },
         { provide: ModalController, useValue: new FakeModalController() },
         { provide: ScreenOrientationService, useValue: new FakeScreenOrientation() },
-        { provide: EmailComposer, useValue: { open: (d: EmailDraft) => (order.push('composer'), drafts.push(d)) } },
-        { provide: InAppBrowser, useValue: { create: (url: string, target?: string) => (opened.push([url, target]), { show() {} }) } },
+        {
+          provide: EmailComposer,
+          useValue: { open: (d: EmailDraft) => (order.push('composer'), drafts.push(d)) },
+        },
+        {
+          provide: InAppBrowser,
+          useValue: {
+            create: (url: string, target?: string) => (opened.push([url, target]), { show() {} }),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(LearnSupportPage);
@@ -66,14 +77,23 @@ describe('LearnSupportPage', () => {
   }
 
   it('uses the link settings for the e-mail', () => {
-    expect([links.whatIsSleepApneaUrl, links.appStoreUrl, links.googlePlayUrl]).toEqual([INFO, APP_STORE, GOOGLE_PLAY]);
+    expect([links.whatIsSleepApneaUrl, links.appStoreUrl, links.googlePlayUrl]).toEqual([
+      INFO,
+      APP_STORE,
+      GOOGLE_PLAY,
+    ]);
   });
 
   describe('getLink', () => {
     it.each([
       [true, 'https://a.example/x', 'Label', "<a href='https://a.example/x'>Label</a>"],
       [true, 'https://a.example/x', '', "<a href='https://a.example/x'>https://a.example/x</a>"],
-      [true, 'https://a.example/x', undefined, "<a href='https://a.example/x'>https://a.example/x</a>"],
+      [
+        true,
+        'https://a.example/x',
+        undefined,
+        "<a href='https://a.example/x'>https://a.example/x</a>",
+      ],
       [false, 'https://a.example/x', 'Label', 'Label: https://a.example/x'],
       [false, 'https://a.example/x', '', ' https://a.example/x'],
       [false, 'https://a.example/x', undefined, ' https://a.example/x'],
@@ -96,21 +116,31 @@ describe('LearnSupportPage', () => {
   it.each([
     [false, ANDROID_BODY],
     [true, IOS_BODY],
-  ])('Share (iOS %s) sends its event first, then opens the composer with subject and HTML body and no recipient', (ios, body) => {
-    const { el } = render(ios);
-    const share = el.querySelector('ion-button.share-button') as HTMLElement;
-    expect(share.textContent.trim()).toBe('Share');
-    share.click();
-    share.click();
-    expect(order).toEqual(['event share_with_person_clicked', 'composer', 'event share_with_person_clicked', 'composer']);
-    expect(client.events()[0]).toEqual(['share_with_person_clicked', {}]);
-    expect(drafts[0]).toEqual({ subject: 'Support me on my sleep journey', body, isHtml: true });
-    expect('to' in drafts[0]).toBe(false);
-  });
+  ])(
+    'Share (iOS %s) sends its event first, then opens the composer with subject and HTML body and no recipient',
+    (ios, body) => {
+      const { el } = render(ios);
+      const share = el.querySelector('ion-button.share-button') as HTMLElement;
+      expect(share.textContent.trim()).toBe('Share');
+      share.click();
+      share.click();
+      expect(order).toEqual([
+        'event share_with_person_clicked',
+        'composer',
+        'event share_with_person_clicked',
+        'composer',
+      ]);
+      expect(client.events()[0]).toEqual(['share_with_person_clicked', {}]);
+      expect(drafts[0]).toEqual({ subject: 'Support me on my sleep journey', body, isHtml: true });
+      expect('to' in drafts[0]).toBe(false);
+    },
+  );
 
   it('shows the share band label', () => {
     const { el } = render();
-    expect(el.querySelector('.share-label')!.textContent).toBe('Share information about sleep apnea with a support person');
+    expect(el.querySelector('.share-label')!.textContent).toBe(
+      'Share information about sleep apnea with a support person',
+    );
   });
 
   describe('resource sections', () => {
@@ -155,8 +185,14 @@ describe('LearnSupportPage', () => {
       headers(el)[0].click();
       fixture.detectChanges();
       const anchors = [...el.querySelectorAll<HTMLAnchorElement>('.resource-list a')];
-      expect(anchors.map((a) => a.getAttribute('href'))).toEqual([links.sleepApneaForumUrl, links.cpapCommunityForumUrl]);
-      expect(anchors.map((a) => a.firstChild!.textContent)).toEqual([links.sleepApneaForumUrl, links.cpapCommunityForumUrl]);
+      expect(anchors.map((a) => a.getAttribute('href'))).toEqual([
+        links.sleepApneaForumUrl,
+        links.cpapCommunityForumUrl,
+      ]);
+      expect(anchors.map((a) => a.firstChild!.textContent)).toEqual([
+        links.sleepApneaForumUrl,
+        links.cpapCommunityForumUrl,
+      ]);
       expect(el.querySelectorAll('.resource-list .empty-line')).toHaveLength(1);
       const click = new MouseEvent('click', { bubbles: true, cancelable: true });
       anchors[1].dispatchEvent(click);
@@ -179,7 +215,9 @@ describe('LearnSupportPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { el } = render();
     const video = el.querySelector('video')!;
-    expect(video.querySelector('source')!.getAttribute('src')).toBe('/assets/videos/family_friends_teaser.mp4#t=1.0');
+    expect(video.querySelector('source')!.getAttribute('src')).toBe(
+      '/assets/videos/family_friends_teaser.mp4#t=1.0',
+    );
     video.dispatchEvent(new Event('play'));
     video.dispatchEvent(new Event('pause'));
     expect(client.events().map(([name, params]) => [name, params['title']])).toEqual([

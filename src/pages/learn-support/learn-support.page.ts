@@ -18,7 +18,10 @@ import { InAppBrowser } from '../../platform/in-app-browser';
 import { ScreenOrientationService } from '../../platform/screen-orientation';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
-import { ArticleFrameComponent, ArticleSlotDirective } from '../article-frame/article-frame.component';
+import {
+  ArticleFrameComponent,
+  ArticleSlotDirective,
+} from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 
 export type ResourceLinks = SupportResourceLinks;
@@ -58,20 +61,31 @@ export class LearnSupportPage extends ArticlePage {
   );
 
   constructor() {
-    super(inject(AnalyticsService), 'learn_support', inject(PlatformService), inject(ScreenOrientationService));
+    super(
+      inject(AnalyticsService),
+      'learn_support',
+      inject(PlatformService),
+      inject(ScreenOrientationService),
+    );
     addIcons({ chevronDown, chevronUp });
   }
 
   toggleSection(position: number): void {
     this.sleepInfo.update((sections) =>
-      sections.map((section, i) => (i === position ? { ...section, open: !section.open } : section)),
+      sections.map((section, i) =>
+        i === position ? { ...section, open: !section.open } : section,
+      ),
     );
   }
 
   /** The event goes first, whatever becomes of the message; the user picks the recipient. */
   onShareButton(): void {
     this.analytics.logEvent(AnalyticsEvent.shareWithPersonClicked);
-    this.emailComposer.open({ subject: shareEmail.subject, body: this.getEmailBody(), isHtml: true });
+    this.emailComposer.open({
+      subject: shareEmail.subject,
+      body: this.getEmailBody(),
+      isHtml: true,
+    });
   }
 
   getEmailBody(): string {

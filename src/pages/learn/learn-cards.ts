@@ -17,7 +17,8 @@ export const LEARN_CARDS: readonly HubCard[] = [
   },
   {
     title: 'Finding support',
-    description: 'Learn how to talk to family and friends about sleep apnea and resources for support.',
+    description:
+      'Learn how to talk to family and friends about sleep apnea and resources for support.',
     iconName: 'prepare-support.png',
   },
 ];

@@ -54,7 +54,8 @@ describe('LearnPage', () => {
       },
       {
         title: 'Finding support',
-        description: 'Learn how to talk to family and friends about sleep apnea and resources for support.',
+        description:
+          'Learn how to talk to family and friends about sleep apnea and resources for support.',
         iconName: 'prepare-support.png',
       },
     ]);
@@ -64,10 +65,15 @@ describe('LearnPage', () => {
     ['Understanding sleep apnea', LearnLearnPage],
     ['Treating your sleep apnea', LearnOptionsPage],
     ['Finding support', LearnSupportPage],
-  ])('the card "%s" opens its own article, modally and without parameters', async (title, article) => {
-    await tap(title);
-    expect(modals.created).toEqual([{ component: article, componentProps: undefined, presented: true }]);
-  });
+  ])(
+    'the card "%s" opens its own article, modally and without parameters',
+    async (title, article) => {
+      await tap(title);
+      expect(modals.created).toEqual([
+        { component: article, componentProps: undefined, presented: true },
+      ]);
+    },
+  );
 
   it('dispatches by the card title, not by its position in the list', async () => {
     page.onClickCard(page.cardData[2]);
@@ -75,13 +81,17 @@ describe('LearnPage', () => {
     expect(modals.created[0].component).toBe(LearnSupportPage);
   });
 
-  it.each(['Something else', 'understanding sleep apnea', 'Finding support ', '', 'constructor', '__proto__'])(
-    'a card titled %j opens nothing',
-    async (title) => {
-      await tap(title, false);
-      expect(modals.created).toEqual([]);
-    },
-  );
+  it.each([
+    'Something else',
+    'understanding sleep apnea',
+    'Finding support ',
+    '',
+    'constructor',
+    '__proto__',
+  ])('a card titled %j opens nothing', async (title) => {
+    await tap(title, false);
+    expect(modals.created).toEqual([]);
+  });
 
   it('opens a new article at every tap once the earlier one is in', async () => {
     await tap('Understanding sleep apnea');
@@ -97,7 +107,7 @@ describe('LearnPage', () => {
     expect(modals.created).toHaveLength(1);
   });
 
-  it('opens the terms, the privacy notice and the person\'s data from the three links', async () => {
+  it("opens the terms, the privacy notice and the person's data from the three links", async () => {
     page.onClickTerms();
     await vi.waitFor(() => expect(modals.created[0]?.presented).toBe(true));
     await settle();
@@ -106,7 +116,11 @@ describe('LearnPage', () => {
     await settle();
     page.onClickYourData();
     await vi.waitFor(() => expect(modals.created[2]?.presented).toBe(true));
-    expect(modals.created.map((m) => m.component)).toEqual([TermsConditionsPage, PrivacyNoticePage, YourDataPage]);
+    expect(modals.created.map((m) => m.component)).toEqual([
+      TermsConditionsPage,
+      PrivacyNoticePage,
+      YourDataPage,
+    ]);
   });
 
   it('sends only its visit events; taps send none of their own', async () => {
@@ -116,6 +130,9 @@ describe('LearnPage', () => {
     page.onClickTerms();
     await vi.waitFor(() => expect(modals.created).toHaveLength(2));
     page.ionViewWillLeave();
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_learn', 'leave_screen_learn']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_learn',
+      'leave_screen_learn',
+    ]);
   });
 });

@@ -33,20 +33,28 @@ export class LearnPage extends BasePage {
         this.present(() => import('../learn-learn/learn-learn.page').then((m) => m.LearnLearnPage));
         return;
       case 'Treating your sleep apnea':
-        this.present(() => import('../learn-options/learn-options.page').then((m) => m.LearnOptionsPage));
+        this.present(() =>
+          import('../learn-options/learn-options.page').then((m) => m.LearnOptionsPage),
+        );
         return;
       case 'Finding support':
-        this.present(() => import('../learn-support/learn-support.page').then((m) => m.LearnSupportPage));
+        this.present(() =>
+          import('../learn-support/learn-support.page').then((m) => m.LearnSupportPage),
+        );
         return;
     }
   }
 
   onClickTerms(): void {
-    this.present(() => import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage));
+    this.present(() =>
+      import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+    );
   }
 
   onClickPrivacy(): void {
-    this.present(() => import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage));
+    this.present(() =>
+      import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage),
+    );
   }
 
   /** What the app holds and sent, with the marketing choice and the deletion: beside the privacy links, where a person looks for them. */

@@ -21,7 +21,16 @@ export interface ViewListItem {
 
 /** One block as the template shows it, flattened so the view needs no nesting but that of lists. */
 export interface ViewBlock {
-  kind: 'title' | 'date' | 'boldDate' | 'heading' | 'section' | 'subheading' | 'paragraph' | 'list' | 'spacer';
+  kind:
+    | 'title'
+    | 'date'
+    | 'boldDate'
+    | 'heading'
+    | 'section'
+    | 'subheading'
+    | 'paragraph'
+    | 'list'
+    | 'spacer';
   text: string;
   /** Section id, for `section` blocks. */
   id: string;
@@ -50,7 +59,11 @@ function viewInline(inline: Inline): ViewInline {
 
 function viewListItem(item: LegalListItem): ViewListItem {
   if (Array.isArray(item)) return { inlines: item.map(viewInline), ordered: false, items: [] };
-  return { inlines: item.content.map(viewInline), ordered: item.list.ordered, items: item.list.items.map(viewListItem) };
+  return {
+    inlines: item.content.map(viewInline),
+    ordered: item.list.ordered,
+    items: item.list.items.map(viewListItem),
+  };
 }
 
 function block(kind: ViewBlock['kind'], fields: Partial<ViewBlock> = {}): ViewBlock {

@@ -34,7 +34,10 @@ const doc: LegalDocument = {
           kind: 'list',
           ordered: false,
           items: [
-            { content: ['Group A'], list: { kind: 'list', ordered: false, items: [['a1'], ['a2']] } },
+            {
+              content: ['Group A'],
+              list: { kind: 'list', ordered: false, items: [['a1'], ['a2']] },
+            },
             { content: ['Group B'], list: { kind: 'list', ordered: true, items: [['b1']] } },
             ['plain'],
           ],
@@ -49,8 +52,14 @@ const doc: LegalDocument = {
       id: 'last',
       heading: '2. Last part',
       blocks: [
-        { kind: 'paragraph', content: ['Write to ', { email: 'privacyEmail' }, ' or ', { email: 'supportEmail' }, '.'] },
-        { kind: 'paragraph', content: ['See ', { link: 'our site', href: 'https://example.org/about' }, '.'] },
+        {
+          kind: 'paragraph',
+          content: ['Write to ', { email: 'privacyEmail' }, ' or ', { email: 'supportEmail' }, '.'],
+        },
+        {
+          kind: 'paragraph',
+          content: ['See ', { link: 'our site', href: 'https://example.org/about' }, '.'],
+        },
       ],
     },
   ],
@@ -60,9 +69,21 @@ describe('toViewBlocks', () => {
   it('puts title and date first, then the introduction, then each section under its own heading', () => {
     const blocks = toViewBlocks(doc);
     expect(blocks.map((b) => b.kind)).toEqual([
-      'title', 'boldDate', 'paragraph', 'heading', 'list',
-      'section', 'subheading', 'list', 'list', 'paragraph', 'paragraph', 'spacer',
-      'section', 'paragraph', 'paragraph',
+      'title',
+      'boldDate',
+      'paragraph',
+      'heading',
+      'list',
+      'section',
+      'subheading',
+      'list',
+      'list',
+      'paragraph',
+      'paragraph',
+      'spacer',
+      'section',
+      'paragraph',
+      'paragraph',
     ]);
     expect(blocks[5]).toMatchObject({ text: '1. First part', id: 'first' });
     expect(blocks[12]).toMatchObject({ text: '2. Last part', id: 'last' });
@@ -78,8 +99,16 @@ describe('toViewBlocks', () => {
       { kind: 'jump', text: 'First part', target: 'first' },
       { kind: 'jump', text: 'Last part', target: 'last' },
     ]);
-    expect(blocks[14].inlines[1]).toEqual({ kind: 'link', text: 'our site', target: 'https://example.org/about' });
-    expect(blocks[9].inlines[1]).toMatchObject({ kind: 'address', text: links.sanctionsListUrl, target: '' });
+    expect(blocks[14].inlines[1]).toEqual({
+      kind: 'link',
+      text: 'our site',
+      target: 'https://example.org/about',
+    });
+    expect(blocks[9].inlines[1]).toMatchObject({
+      kind: 'address',
+      text: links.sanctionsListUrl,
+      target: '',
+    });
     expect(blocks[9].inlines[1].parts!.join('')).toBe(links.sanctionsListUrl);
     expect(blocks[9].inlines[1].parts![0]).toBe('https://');
   });
@@ -128,7 +157,12 @@ describe('LegalDocumentComponent', () => {
       imports: [host],
       providers: [
         { provide: EmailComposer, useValue: { open: (d: EmailDraft) => drafts.push(d) } },
-        { provide: InAppBrowser, useValue: { create: (url: string, target?: string) => (opened.push([url, target]), { show() {} }) } },
+        {
+          provide: InAppBrowser,
+          useValue: {
+            create: (url: string, target?: string) => (opened.push([url, target]), { show() {} }),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(host);
@@ -140,7 +174,11 @@ describe('LegalDocumentComponent', () => {
     const el = render(PlainHost);
     expect(el.querySelector('h1')!.textContent).toBe('Restwise™ Sample Notice');
     expect(el.querySelector('.doc-date strong')!.textContent).toBe('Effective date: 1 June 2026');
-    expect([...el.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Scope', '1. First part', '2. Last part']);
+    expect([...el.querySelectorAll('h2')].map((h) => h.textContent)).toEqual([
+      'Scope',
+      '1. First part',
+      '2. Last part',
+    ]);
     expect(el.querySelector('h3')!.textContent).toBe('A sub-heading');
     const intro = el.querySelectorAll('p')[1];
     expect(intro.textContent).toBe('We call it the Service.');
@@ -157,15 +195,22 @@ describe('LegalDocumentComponent', () => {
     const outer = el.querySelectorAll(':scope article > ul')[1];
     const items = [...outer.children] as HTMLElement[];
     expect(items.map((li) => li.firstChild?.textContent)).toEqual(['Group A', 'Group B', 'plain']);
-    expect([...items[0].querySelectorAll(':scope > ul > li')].map((li) => li.textContent)).toEqual(['a1', 'a2']);
-    expect([...items[1].querySelectorAll(':scope > ol > li')].map((li) => li.textContent)).toEqual(['b1']);
+    expect([...items[0].querySelectorAll(':scope > ul > li')].map((li) => li.textContent)).toEqual([
+      'a1',
+      'a2',
+    ]);
+    expect([...items[1].querySelectorAll(':scope > ol > li')].map((li) => li.textContent)).toEqual([
+      'b1',
+    ]);
     expect(items[2].querySelector('ul, ol')).toBeNull();
   });
 
   it('sets the date in bold only where the document asks for it, and shows named addresses as text', () => {
     const bold = render(PlainHost);
     expect(bold.querySelector('.doc-date strong')?.textContent).toBe('Effective date: 1 June 2026');
-    const address = [...bold.querySelectorAll('p')].find((p) => p.textContent.startsWith('The list is at'))!;
+    const address = [...bold.querySelectorAll('p')].find((p) =>
+      p.textContent.startsWith('The list is at'),
+    )!;
     expect(address.textContent).toBe(`The list is at ${links.sanctionsListUrl}.`);
     expect(address.querySelector('a')).toBeNull();
     expect(address.querySelectorAll('wbr').length).toBeGreaterThan(1);
@@ -202,8 +247,16 @@ describe('LegalDocumentComponent', () => {
   it('the mail app gets the address with its "@" as written', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     try {
-      TestBed.runInInjectionContext(() => new EmailComposer()).open({ to: [settings.privacyEmail], subject: 'A b', body: '', isHtml: false });
-      expect(open).toHaveBeenCalledWith(`mailto:${settings.privacyEmail}?subject=A%20b&body=`, '_self');
+      TestBed.runInInjectionContext(() => new EmailComposer()).open({
+        to: [settings.privacyEmail],
+        subject: 'A b',
+        body: '',
+        isHtml: false,
+      });
+      expect(open).toHaveBeenCalledWith(
+        `mailto:${settings.privacyEmail}?subject=A%20b&body=`,
+        '_self',
+      );
       expect(settings.privacyEmail).toContain('@');
     } finally {
       open.mockRestore();

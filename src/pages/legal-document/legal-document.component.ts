@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { LegalDocument } from '../../content/content-model';
 import { EmailComposer } from '../../platform/email-composer';
@@ -42,7 +49,10 @@ export class LegalDocumentComponent {
     if (this.content) {
       const scroller = await this.content.getScrollElement();
       const top =
-        heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - JUMP_MARGIN_PX;
+        heading.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop -
+        JUMP_MARGIN_PX;
       await this.content.scrollToPoint(0, Math.max(0, top), 0);
     } else {
       heading.scrollIntoView({ block: 'start' });

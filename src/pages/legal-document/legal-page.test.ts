@@ -9,8 +9,18 @@ import { PrivacyNoticePage } from '../privacy-notice/privacy-notice.page';
 import { TermsConditionsPage } from '../terms-conditions/terms-conditions.page';
 
 describe.each([
-  { Page: PrivacyNoticePage, name: 'privacy_notice', title: 'Privacy Notice', document: PRIVACY_NOTICE },
-  { Page: TermsConditionsPage, name: 'terms_conditions', title: 'Terms and Conditions', document: TERMS_CONDITIONS },
+  {
+    Page: PrivacyNoticePage,
+    name: 'privacy_notice',
+    title: 'Privacy Notice',
+    document: PRIVACY_NOTICE,
+  },
+  {
+    Page: TermsConditionsPage,
+    name: 'terms_conditions',
+    title: 'Terms and Conditions',
+    document: TERMS_CONDITIONS,
+  },
 ])('$title screen', ({ Page, name, title, document }) => {
   let platform: FakePlatform;
   let client: FakeAnalyticsClient;

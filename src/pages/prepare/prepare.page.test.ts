@@ -37,12 +37,15 @@ describe('PreparePage', () => {
     [2, Prepare3Page],
     [3, Prepare4Page],
     [4, FirstNightsPage],
-  ])('card %i opens its own guide, without parameters, and sends nothing itself', async (index, guide) => {
-    page.onClickCard(index);
-    await vi.waitFor(() => expect(modal.present).toHaveBeenCalledTimes(1));
-    expect(modalCtrl.create).toHaveBeenCalledExactlyOnceWith({ component: guide });
-    expect(client.events()).toEqual([]);
-  });
+  ])(
+    'card %i opens its own guide, without parameters, and sends nothing itself',
+    async (index, guide) => {
+      page.onClickCard(index);
+      await vi.waitFor(() => expect(modal.present).toHaveBeenCalledTimes(1));
+      expect(modalCtrl.create).toHaveBeenCalledExactlyOnceWith({ component: guide });
+      expect(client.events()).toEqual([]);
+    },
+  );
 
   it.each([-1, 5, 1.5])('index %s opens nothing', async (index) => {
     page.onClickCard(index);
@@ -61,7 +64,13 @@ describe('PreparePage', () => {
   });
 
   it('cards carry their own texts; the goals card is worded apart from its guide', () => {
-    expect(page.cardData.map((card) => card.iconName)).toEqual(['prepare1.png', 'prepare2.png', 'prepare3.png', 'prepare4.png', 'prepare3.png']);
+    expect(page.cardData.map((card) => card.iconName)).toEqual([
+      'prepare1.png',
+      'prepare2.png',
+      'prepare3.png',
+      'prepare4.png',
+      'prepare3.png',
+    ]);
     expect(page.cardData[4].title).toBe('My first nights');
     expect(page.cardData[2].title).toBe('Short-term goals on therapy');
     expect(prepareGuides[2].title).toBe('Short terms goals on therapy');
@@ -71,6 +80,9 @@ describe('PreparePage', () => {
   it('reports its visits under "prepare"', () => {
     page.ionViewWillEnter();
     page.ionViewWillLeave();
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_prepare', 'leave_screen_prepare']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_prepare',
+      'leave_screen_prepare',
+    ]);
   });
 });

@@ -22,7 +22,11 @@ const GUIDES: readonly (() => Promise<Type<unknown>>)[] = [
   selector: 'page-prepare',
   imports: [CardHubComponent],
   changeDetection: ChangeDetectionStrategy.Eager,
-  template: `<app-card-hub [heading]="title" [cards]="cardData" (cardClick)="onClickCard($event.index)" />`,
+  template: `<app-card-hub
+    [heading]="title"
+    [cards]="cardData"
+    (cardClick)="onClickCard($event.index)"
+  />`,
 })
 export class PreparePage extends BasePage {
   private readonly modalCtrl = inject(Modals);
@@ -42,17 +46,20 @@ export class PreparePage extends BasePage {
     },
     {
       title: 'Short-term goals on therapy',
-      description: 'To get you motivated, we’ve included some goals to aim for in your first few weeks.',
+      description:
+        'To get you motivated, we’ve included some goals to aim for in your first few weeks.',
       iconName: 'prepare3.png',
     },
     {
       title: '5 ways to start therapy comfortably',
-      description: 'Improving your comfort is one sure way to help improve how you feel about therapy.',
+      description:
+        'Improving your comfort is one sure way to help improve how you feel about therapy.',
       iconName: 'prepare4.png',
     },
     {
       title: 'My first nights',
-      description: 'Note your hours each night and see how you are doing against the goal for your first 90 days.',
+      description:
+        'Note your hours each night and see how you are doing against the goal for your first 90 days.',
       iconName: 'prepare3.png',
     },
   ];

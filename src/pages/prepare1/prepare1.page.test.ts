@@ -64,30 +64,38 @@ describe('Prepare1Page', () => {
         [links.masksUrl, '_blank', 'hidenavigationbuttons=yes'],
       ],
     ],
-  ])('on %s opens the machines and masks pages, shows them, then reports each', (_name, ios, calls) => {
-    configure(ios);
-    const { page } = open();
-    page.onClickMachines();
-    page.onClickMasks();
-    expect(browser.create.mock.calls).toEqual(calls);
-    expect(log).toEqual([
-      `open ${links.machineUrl}`,
-      'show',
-      'see_machines_clicked',
-      `open ${links.masksUrl}`,
-      'show',
-      'see_masks_clicked',
-    ]);
-  });
+  ])(
+    'on %s opens the machines and masks pages, shows them, then reports each',
+    (_name, ios, calls) => {
+      configure(ios);
+      const { page } = open();
+      page.onClickMachines();
+      page.onClickMasks();
+      expect(browser.create.mock.calls).toEqual(calls);
+      expect(log).toEqual([
+        `open ${links.machineUrl}`,
+        'show',
+        'see_machines_clicked',
+        `open ${links.masksUrl}`,
+        'show',
+        'see_masks_clicked',
+      ]);
+    },
+  );
 
   it('the buttons on screen call the two pages', async () => {
     configure();
     const { fixture } = open();
     await fixture.whenStable();
-    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.equipment-button')];
+    const buttons = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.equipment-button'),
+    ];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['See machines', 'See masks']);
     buttons.forEach((b) => b.click());
-    expect(browser.create.mock.calls.map((call) => call[0])).toEqual([links.machineUrl, links.masksUrl]);
+    expect(browser.create.mock.calls.map((call) => call[0])).toEqual([
+      links.machineUrl,
+      links.masksUrl,
+    ]);
   });
 
   it('sets the trademark sign after the automatic machine setting above the line', async () => {
@@ -95,10 +103,14 @@ describe('Prepare1Page', () => {
     const { fixture } = open();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
-    const paragraph = [...root.querySelectorAll('p')].find((p) => p.textContent.includes('Auto-adjusting (APAP)'))!;
+    const paragraph = [...root.querySelectorAll('p')].find((p) =>
+      p.textContent.includes('Auto-adjusting (APAP)'),
+    )!;
     const mark = paragraph.querySelector('sup')!;
     expect(mark.textContent).toBe('™');
-    expect(paragraph.innerHTML.replace(/<!--.*?-->/g, '')).toMatch(/VeraAdapt<sup[^>]*>™<\/sup> setting/);
+    expect(paragraph.innerHTML.replace(/<!--.*?-->/g, '')).toMatch(
+      /VeraAdapt<sup[^>]*>™<\/sup> setting/,
+    );
     // the sign is the only one on the screen, and never plain text on the line
     expect(root.textContent.split('™')).toHaveLength(2);
     expect([...root.querySelectorAll('sup')].map((s) => s.textContent)).toEqual(['™']);
@@ -124,7 +136,13 @@ describe('Prepare1Page', () => {
     platform.pause.next();
     page.onVideoPlay('clip');
     page.onExit();
-    expect(log).toEqual(['video_play_start', 'video_play_end', 'video_play_start', 'video_play_end', 'dismiss']);
+    expect(log).toEqual([
+      'video_play_start',
+      'video_play_end',
+      'video_play_start',
+      'video_play_end',
+      'dismiss',
+    ]);
 
     fixture.destroy();
     const ended = vi.spyOn(page, 'handleEnteringBackgroundOrExit');
@@ -137,6 +155,9 @@ describe('Prepare1Page', () => {
     const { page } = open();
     page.ionViewWillEnter();
     page.ionViewWillLeave();
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_prepare_equipment', 'leave_screen_prepare_equipment']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_prepare_equipment',
+      'leave_screen_prepare_equipment',
+    ]);
   });
 });

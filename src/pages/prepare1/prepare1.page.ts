@@ -1,12 +1,27 @@
-import { Component, DestroyRef, OnInit, ViewEncapsulation, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnInit,
+  ViewEncapsulation,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { equipmentGuide, equipmentPictures, seeMachinesLabel, seeMasksLabel } from '../../content/prepare-guides';
+import {
+  equipmentGuide,
+  equipmentPictures,
+  seeMachinesLabel,
+  seeMasksLabel,
+} from '../../content/prepare-guides';
 import { links } from '../../environments/links';
 import { PlatformService } from '../../platform/app-events';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
-import { ArticleFrameComponent, ArticleSlotDirective } from '../article-frame/article-frame.component';
+import {
+  ArticleFrameComponent,
+  ArticleSlotDirective,
+} from '../article-frame/article-frame.component';
 import { ArticlePage } from '../article-frame/article-page';
 
 /** "Equipment": the machine and the mask, with the maker's pages of each. */

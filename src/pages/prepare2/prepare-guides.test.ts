@@ -28,30 +28,54 @@ describe('the short Prepare guides', () => {
   });
 
   it.each<[string, Type<ArticlePage>, string, string, boolean]>([
-    ['prepare_before_therapy', Prepare2Page, 'Before starting therapy', 'assets/imgs/prepare2.png', true],
-    ['prepare_goals', Prepare3Page, 'Short terms goals on therapy', 'assets/imgs/prepare3.png', true],
-    ['prepare_comfort', Prepare4Page, '5 ways to start therapy comfortably', 'assets/imgs/prepare4.png', false],
-  ])('%s: its title, its picture, back button taken: %4$s', async (name, type, title, picture, takesBack) => {
-    const fixture = TestBed.createComponent(type);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    const root = fixture.nativeElement as HTMLElement;
-    expect(root.querySelector('.article-title')?.textContent).toBe(title);
-    expect(root.querySelector('.header-image')?.getAttribute('src')).toBe(picture);
-    expect(root.querySelector('.references-line')).toBeNull();
-    expect(root.querySelector('ion-header')).toBeNull();
+    [
+      'prepare_before_therapy',
+      Prepare2Page,
+      'Before starting therapy',
+      'assets/imgs/prepare2.png',
+      true,
+    ],
+    [
+      'prepare_goals',
+      Prepare3Page,
+      'Short terms goals on therapy',
+      'assets/imgs/prepare3.png',
+      true,
+    ],
+    [
+      'prepare_comfort',
+      Prepare4Page,
+      '5 ways to start therapy comfortably',
+      'assets/imgs/prepare4.png',
+      false,
+    ],
+  ])(
+    '%s: its title, its picture, back button taken: %4$s',
+    async (name, type, title, picture, takesBack) => {
+      const fixture = TestBed.createComponent(type);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const root = fixture.nativeElement as HTMLElement;
+      expect(root.querySelector('.article-title')?.textContent).toBe(title);
+      expect(root.querySelector('.header-image')?.getAttribute('src')).toBe(picture);
+      expect(root.querySelector('.references-line')).toBeNull();
+      expect(root.querySelector('ion-header')).toBeNull();
 
-    const page = fixture.componentInstance;
-    page.ionViewWillEnter();
-    expect(platform.backActions).toHaveLength(takesBack ? 1 : 0);
-    platform.back();
-    expect(viewCtrl.dismiss).toHaveBeenCalledTimes(takesBack ? 1 : 0);
-    page.onClickClose();
-    page.ionViewWillLeave();
-    expect(platform.backActions).toHaveLength(0);
-    expect(client.events().map(([event]) => event)).toEqual([`launch_screen_${name}`, `leave_screen_${name}`]);
-    expect(viewCtrl.dismiss).toHaveBeenLastCalledWith();
-  });
+      const page = fixture.componentInstance;
+      page.ionViewWillEnter();
+      expect(platform.backActions).toHaveLength(takesBack ? 1 : 0);
+      platform.back();
+      expect(viewCtrl.dismiss).toHaveBeenCalledTimes(takesBack ? 1 : 0);
+      page.onClickClose();
+      page.ionViewWillLeave();
+      expect(platform.backActions).toHaveLength(0);
+      expect(client.events().map(([event]) => event)).toEqual([
+        `launch_screen_${name}`,
+        `leave_screen_${name}`,
+      ]);
+      expect(viewCtrl.dismiss).toHaveBeenLastCalledWith();
+    },
+  );
 
   it('the comfort guide lists its five tips in order', async () => {
     const fixture = TestBed.createComponent(Prepare4Page);

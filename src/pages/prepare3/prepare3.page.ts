@@ -23,7 +23,9 @@ export const FIRST_NIGHTS_LINK = 'See how your own first nights are going';
       (closeClick)="onClickClose()"
     >
       <p class="first-nights-line">
-        <button type="button" class="text-link" (click)="onFirstNights()">{{ firstNightsLink }}</button>
+        <button type="button" class="text-link" (click)="onFirstNights()">
+          {{ firstNightsLink }}
+        </button>
       </p>
     </app-article-frame>
   `,

@@ -15,7 +15,16 @@ import { LegalPage } from '../legal-document/legal-page';
 /** The privacy notice, opened over the welcome screen or the Learn tab. */
 @Component({
   selector: 'page-privacy-notice',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LegalDocumentComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    LegalDocumentComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: '../legal-document/legal-page.html',
   styleUrl: '../legal-document/legal-page.scss',

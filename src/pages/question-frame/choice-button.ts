@@ -21,7 +21,11 @@ addIcons({ checkmarkCircle, ellipseOutline });
   },
   changeDetection: ChangeDetectionStrategy.Eager,
   template: `
-    <ion-icon class="mark" aria-hidden="true" [name]="selected() ? 'checkmark-circle' : 'ellipse-outline'"></ion-icon>
+    <ion-icon
+      class="mark"
+      aria-hidden="true"
+      [name]="selected() ? 'checkmark-circle' : 'ellipse-outline'"
+    ></ion-icon>
     <span class="label"><ng-content /></span>
   `,
   styleUrl: './choice-button.scss',

@@ -55,7 +55,10 @@ export abstract class QuestionPage extends BasePage {
     if (this.movingOn) return;
     this.movingOn = true;
     try {
-      await this.nav.push(await loadScreen(load), undefined, { animated: true, animationBuilder: fadeTransition });
+      await this.nav.push(await loadScreen(load), undefined, {
+        animated: true,
+        animationBuilder: fadeTransition,
+      });
       const index = await this.ownIndex();
       if (index >= 0) await this.nav.removeIndex(index);
     } catch (error) {
@@ -76,7 +79,12 @@ export abstract class QuestionPage extends BasePage {
   }
 
   /** Store writes on the questionnaire are not waited for; a failure is only logged. */
-  protected write(key: Parameters<KeyValueStore['set']>[0], value: Parameters<KeyValueStore['set']>[1]): void {
-    this.storage.set(key, value).catch((error: unknown) => console.error(`Writing ${key} failed: `, error));
+  protected write(
+    key: Parameters<KeyValueStore['set']>[0],
+    value: Parameters<KeyValueStore['set']>[1],
+  ): void {
+    this.storage
+      .set(key, value)
+      .catch((error: unknown) => console.error(`Writing ${key} failed: `, error));
   }
 }

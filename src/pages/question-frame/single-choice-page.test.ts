@@ -2,12 +2,19 @@ import { SelectHeightPage } from '../select-height/select-height.page';
 import { SelectGenderPage } from '../select-gender/select-gender.page';
 import { StorageKey } from '../../services/storage-keys';
 import { settle } from '../../testing/fakes';
-import { choiceButton, ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
+import {
+  choiceButton,
+  ionButton,
+  questionScreenSetup,
+  showScreen,
+} from '../../testing/question-fakes';
 
 /** The shared single-choice behaviour, seen through the gender question. */
 describe('a single-choice question', () => {
   const pressed = (el: HTMLElement) =>
-    [...el.querySelectorAll('button.choice[aria-pressed="true"]')].map((b) => b.textContent?.trim());
+    [...el.querySelectorAll('button.choice[aria-pressed="true"]')].map((b) =>
+      b.textContent?.trim(),
+    );
 
   it('opens with nothing chosen and Next disabled, even with an earlier answer stored', async () => {
     const setup = questionScreenSetup({ [StorageKey.AppUserGenderKey]: 2 });
@@ -45,7 +52,9 @@ describe('a single-choice question', () => {
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.components()).toEqual([SelectHeightPage]));
     await settle();
-    expect(setup.client.calls.filter((c) => c[0] !== 'logEvent' || c[1] === 'gender_selected')).toEqual([
+    expect(
+      setup.client.calls.filter((c) => c[0] !== 'logEvent' || c[1] === 'gender_selected'),
+    ).toEqual([
       ['logEvent', 'gender_selected', { gender_info: 'PreferNotToSay' }],
       ['setUserProperty', 'gender_info', 'PreferNotToSay'],
     ]);
@@ -66,7 +75,9 @@ describe('a single-choice question', () => {
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.log).toEqual([['push', SelectHeightPage]]));
     // the answer goes out without waiting for the navigation
-    await vi.waitFor(() => expect(setup.client.events().map(([n]) => n)).toContain('gender_selected'));
+    await vi.waitFor(() =>
+      expect(setup.client.events().map(([n]) => n)).toContain('gender_selected'),
+    );
     expect(setup.nav.log).toHaveLength(1);
 
     setup.nav.finishPush();
@@ -86,7 +97,9 @@ describe('a single-choice question', () => {
     setup.store.failReads.add('AppUserGenderKey');
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.components()).toEqual([SelectHeightPage]));
-    expect(setup.client.calls.filter((c) => c[0] === 'setUserProperty' || c[1] === 'gender_selected')).toEqual([]);
+    expect(
+      setup.client.calls.filter((c) => c[0] === 'setUserProperty' || c[1] === 'gender_selected'),
+    ).toEqual([]);
     expect(error).toHaveBeenCalled();
   });
 
@@ -101,8 +114,12 @@ describe('a single-choice question', () => {
     fixture.detectChanges();
     setup.store.data.set('AppUserGenderKey', stored);
     ionButton(el, 'Next')!.click();
-    await vi.waitFor(() => expect(setup.client.calls.some((c) => c[0] === 'setUserProperty')).toBe(true));
-    expect(setup.client.calls.filter((c) => c[1] === 'gender_selected' || c[1] === 'gender_info')).toEqual([
+    await vi.waitFor(() =>
+      expect(setup.client.calls.some((c) => c[0] === 'setUserProperty')).toBe(true),
+    );
+    expect(
+      setup.client.calls.filter((c) => c[1] === 'gender_selected' || c[1] === 'gender_info'),
+    ).toEqual([
       ['logEvent', 'gender_selected', { gender_info: undefined }],
       ['setUserProperty', 'gender_info', undefined],
     ]);
@@ -147,6 +164,9 @@ describe('a single-choice question', () => {
     page.ionViewWillLeave();
     page.ionViewWillLeave();
     expect(setup.platform.backActions).toHaveLength(0);
-    expect(setup.client.events().map(([n]) => n)).toEqual(['launch_screen_select_gender', 'leave_screen_select_gender']);
+    expect(setup.client.events().map(([n]) => n)).toEqual([
+      'launch_screen_select_gender',
+      'leave_screen_select_gender',
+    ]);
   });
 });

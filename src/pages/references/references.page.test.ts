@@ -22,7 +22,10 @@ describe('ReferencesPage', () => {
       providers: [
         { provide: ModalController, useValue: modals },
         { provide: ANALYTICS_CLIENT, useValue: client },
-        { provide: InAppBrowser, useValue: { create: (url: string) => (opened.push(url), { show() {} }) } },
+        {
+          provide: InAppBrowser,
+          useValue: { create: (url: string) => (opened.push(url), { show() {} }) },
+        },
       ],
     });
     const fixture = TestBed.createComponent(ReferencesPage);
@@ -36,12 +39,17 @@ describe('ReferencesPage', () => {
     expect(items).toHaveLength(references.length);
     items.forEach((li, i) => {
       const ref = references[i];
-      const expected = [...(ref.doi ? [`https://doi.org/${ref.doi}`] : []), ...(ref.link ? [ref.link.href] : [])];
+      const expected = [
+        ...(ref.doi ? [`https://doi.org/${ref.doi}`] : []),
+        ...(ref.link ? [ref.link.href] : []),
+      ];
       const anchors = [...li.querySelectorAll('a')];
       expect(anchors.map((a) => a.getAttribute('href'))).toEqual(expected);
       expect(anchors.map((a) => a.textContent.trim())).toEqual(expected);
     });
-    expect(items.slice(0, 4).map((li) => li.querySelector('a:last-of-type')?.getAttribute('href'))).toEqual([
+    expect(
+      items.slice(0, 4).map((li) => li.querySelector('a:last-of-type')?.getAttribute('href')),
+    ).toEqual([
       links.cpapFatigueTrialUrl,
       links.papGuidelineUrl,
       'https://doi.org/10.1056/NEJM199304293281704',

@@ -1,7 +1,12 @@
 import { QuestionAlertPage } from '../question-alert/question-alert.page';
 import { SelectGenderPage } from '../select-gender/select-gender.page';
 import { settle } from '../../testing/fakes';
-import { choiceButton, ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
+import {
+  choiceButton,
+  ionButton,
+  questionScreenSetup,
+  showScreen,
+} from '../../testing/question-fakes';
 import { SelectAgePage } from './select-age.page';
 
 describe('SelectAgePage', () => {
@@ -28,7 +33,9 @@ describe('SelectAgePage', () => {
 
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.components()).toEqual([SelectGenderPage]));
-    const answer = setup.client.calls.filter((c) => c[1] === 'age_selected' || c[1] === 'age_group');
+    const answer = setup.client.calls.filter(
+      (c) => c[1] === 'age_selected' || c[1] === 'age_group',
+    );
     expect(answer).toEqual([
       ['logEvent', 'age_selected', { age_group: name }],
       ['setUserProperty', 'age_group', name],
@@ -55,7 +62,8 @@ describe('SelectAgePage', () => {
     let present!: () => void;
     const create = setup.modals.create.bind(setup.modals);
     // The dialog's code is slow to arrive: nothing is shown yet.
-    setup.modals.create = (options) => new Promise((resolve) => (present = () => resolve(create(options))));
+    setup.modals.create = (options) =>
+      new Promise((resolve) => (present = () => resolve(create(options))));
     const { page, el, fixture } = await showScreen(setup, SelectAgePage);
     page.ionViewDidEnter();
     await settle();

@@ -33,7 +33,8 @@ export const AGE_QUESTION: ChoiceQuestion<AgeButton> = {
   next: () => import('../select-gender/select-gender.page').then((m) => m.SelectGenderPage),
 };
 
-const loadQuestionAlert = () => import('../question-alert/question-alert.page').then((m) => m.QuestionAlertPage);
+const loadQuestionAlert = () =>
+  import('../question-alert/question-alert.page').then((m) => m.QuestionAlertPage);
 
 /**
  * First question: the age range. Every arrival here opens the short

@@ -1,5 +1,10 @@
 import { EnterEmailPage } from '../enter-email/enter-email.page';
-import { choiceButton, ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
+import {
+  choiceButton,
+  ionButton,
+  questionScreenSetup,
+  showScreen,
+} from '../../testing/question-fakes';
 import { SelectApneaPage } from './select-apnea.page';
 
 describe('SelectApneaPage', () => {
@@ -20,7 +25,9 @@ describe('SelectApneaPage', () => {
 
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.components()).toEqual([EnterEmailPage]));
-    const answer = setup.client.calls.filter((c) => c[1] === 'apnea_selected' || c[1] === 'apnea_severity');
+    const answer = setup.client.calls.filter(
+      (c) => c[1] === 'apnea_selected' || c[1] === 'apnea_severity',
+    );
     expect(answer).toEqual([
       ['logEvent', 'apnea_selected', { apnea_severity: name }],
       ['setUserProperty', 'apnea_severity', name],
@@ -30,6 +37,8 @@ describe('SelectApneaPage', () => {
   it('shows where to find the AHI', async () => {
     const setup = questionScreenSetup();
     const { el } = await showScreen(setup, SelectApneaPage);
-    expect(el.querySelector('.hint')?.textContent?.trim()).toBe('Your AHI can be found on your sleep test report.');
+    expect(el.querySelector('.hint')?.textContent?.trim()).toBe(
+      'Your AHI can be found on your sleep test report.',
+    );
   });
 });

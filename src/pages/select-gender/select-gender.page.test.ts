@@ -1,5 +1,10 @@
 import { SelectHeightPage } from '../select-height/select-height.page';
-import { choiceButton, ionButton, questionScreenSetup, showScreen } from '../../testing/question-fakes';
+import {
+  choiceButton,
+  ionButton,
+  questionScreenSetup,
+  showScreen,
+} from '../../testing/question-fakes';
 import { SelectGenderPage } from './select-gender.page';
 
 describe('SelectGenderPage', () => {
@@ -18,7 +23,9 @@ describe('SelectGenderPage', () => {
 
     ionButton(el, 'Next')!.click();
     await vi.waitFor(() => expect(setup.nav.components()).toEqual([SelectHeightPage]));
-    const answer = setup.client.calls.filter((c) => c[1] === 'gender_selected' || c[1] === 'gender_info');
+    const answer = setup.client.calls.filter(
+      (c) => c[1] === 'gender_selected' || c[1] === 'gender_info',
+    );
     expect(answer).toEqual([
       ['logEvent', 'gender_selected', { gender_info: name }],
       ['setUserProperty', 'gender_info', name],

@@ -20,9 +20,11 @@ describe('SelectHeightPage', () => {
     const setup = questionScreenSetup();
     const { el } = await showScreen(setup, SelectHeightPage);
     const values = (column: number) =>
-      [...el.querySelectorAll('ion-picker-column')[column].querySelectorAll('ion-picker-column-option')].map((o) =>
-        o.textContent?.trim(),
-      );
+      [
+        ...el
+          .querySelectorAll('ion-picker-column')
+          [column].querySelectorAll('ion-picker-column-option'),
+      ].map((o) => o.textContent?.trim());
     expect(values(0)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
     expect(values(1)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11']);
     const columns = el.querySelectorAll<HTMLElement & { value: unknown }>('ion-picker-column');

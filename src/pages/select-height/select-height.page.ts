@@ -53,6 +53,8 @@ export class SelectHeightPage extends QuestionPage implements OnInit {
     const inches = this.inchSelected();
     this.analytics.logEvent(AnalyticsEvent.heightEntered, { height: `${feet}-${inches}` });
     this.write(StorageKey.AppUserHeightKey, heightInInches(feet, inches));
-    void this.moveOn(() => import('../select-weight/select-weight.page').then((m) => m.SelectWeightPage));
+    void this.moveOn(() =>
+      import('../select-weight/select-weight.page').then((m) => m.SelectWeightPage),
+    );
   }
 }

@@ -77,25 +77,28 @@ describe('SelectWeightPage', () => {
   it.each([
     [false, 'Next'],
     [true, 'Next question'],
-  ])('with the keyboard shown (iOS %s) hides picture and title and offers "%s"', async (ios, label) => {
-    const { el, setup, fixture } = await show(ios);
-    expect(el.querySelector('img.progress')).not.toBeNull();
-    expect(el.querySelector('h1')?.textContent).toBe('How much do you weigh?');
+  ])(
+    'with the keyboard shown (iOS %s) hides picture and title and offers "%s"',
+    async (ios, label) => {
+      const { el, setup, fixture } = await show(ios);
+      expect(el.querySelector('img.progress')).not.toBeNull();
+      expect(el.querySelector('h1')?.textContent).toBe('How much do you weigh?');
 
-    setup.keyboard.shown.next({ keyboardHeight: 300 });
-    fixture.detectChanges();
-    expect(el.querySelector('img.progress')).toBeNull();
-    expect(el.querySelector('h1')).toBeNull();
-    expect(el.querySelectorAll('ion-button')).toHaveLength(1);
-    expect(ionButton(el, label)).toBeDefined();
-    expect(!!el.querySelector('.pinned-footer ion-button')).toBe(!ios);
+      setup.keyboard.shown.next({ keyboardHeight: 300 });
+      fixture.detectChanges();
+      expect(el.querySelector('img.progress')).toBeNull();
+      expect(el.querySelector('h1')).toBeNull();
+      expect(el.querySelectorAll('ion-button')).toHaveLength(1);
+      expect(ionButton(el, label)).toBeDefined();
+      expect(!!el.querySelector('.pinned-footer ion-button')).toBe(!ios);
 
-    setup.keyboard.hidden.next();
-    fixture.detectChanges();
-    expect(el.querySelector('img.progress')).not.toBeNull();
-    expect(el.querySelectorAll('ion-button')).toHaveLength(1);
-    expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe('Next');
-  });
+      setup.keyboard.hidden.next();
+      fixture.detectChanges();
+      expect(el.querySelector('img.progress')).not.toBeNull();
+      expect(el.querySelectorAll('ion-button')).toHaveLength(1);
+      expect(el.querySelector('.pinned-footer ion-button')?.textContent?.trim()).toBe('Next');
+    },
+  );
 
   it('holds the back button from its creation on, before it is loaded', () => {
     const setup = questionScreenSetup();

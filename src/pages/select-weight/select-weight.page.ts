@@ -69,6 +69,8 @@ export class SelectWeightPage extends QuestionPage {
     if (this.isMovingOn || weight === undefined || !isValidWeight(weight)) return;
     this.write(StorageKey.AppUserWeightKey, weight);
     this.analytics.logEvent(AnalyticsEvent.weightEntered, { weight });
-    void this.moveOn(() => import('../select-apnea/select-apnea.page').then((m) => m.SelectApneaPage));
+    void this.moveOn(() =>
+      import('../select-apnea/select-apnea.page').then((m) => m.SelectApneaPage),
+    );
   }
 }

@@ -33,7 +33,9 @@ describe('TabIcon', () => {
     const markup = decodeURIComponent(TAB_ICONS[name].slice(TAB_ICONS[name].indexOf(',') + 1));
     const shapes = (svgText: string) => svgText.match(/<(path|rect|circle)\b/g);
     expect(shapes(svg.outerHTML)).toEqual(shapes(markup));
-    expect(svg.querySelectorAll('.ionicon-fill-none').length).toBe(markup.split('ionicon-fill-none').length - 1);
+    expect(svg.querySelectorAll('.ionicon-fill-none').length).toBe(
+      markup.split('ionicon-fill-none').length - 1,
+    );
   });
 
   it('draws nothing for a name it does not know, and says so', () => {

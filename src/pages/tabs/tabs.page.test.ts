@@ -19,7 +19,9 @@ describe('TabsPage', () => {
   beforeEach(() => {
     root = document.createElement('div');
     heard = [];
-    TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(root) }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ElementRef, useValue: new ElementRef(root) }],
+    });
     tabs = TestBed.runInInjectionContext(() => new TabsPage());
     showHub('page-learn');
   });
@@ -34,7 +36,9 @@ describe('TabsPage', () => {
     // Learn is there at once; the other hubs come when fetched
     expect(tabs.tab1Root()!.name).toContain('LearnPage');
     expect(tabs.tab2Root()).toBeUndefined();
-    await Promise.all((['checklist', 'questions', 'prepare'] as const).map((id) => tabs.loadHub(id)));
+    await Promise.all(
+      (['checklist', 'questions', 'prepare'] as const).map((id) => tabs.loadHub(id)),
+    );
     expect(tabs.tab2Root()!.name).toContain('ChecklistPage');
     expect(tabs.tab3Root()!.name).toContain('ContactPage');
     expect(tabs.tab4Root()!.name).toContain('PreparePage');
@@ -63,7 +67,10 @@ describe('TabsPage', () => {
       await vi.advanceTimersByTimeAsync(HUBS_PREFETCH_MS);
       expect(tabs.containersMade()).toBe(true);
       // (the fake clock moves on at each check)
-      await vi.waitFor(() => expect([...tabs.madeAhead()]).toEqual(['checklist', 'questions', 'prepare']), { timeout: 20_000 });
+      await vi.waitFor(
+        () => expect([...tabs.madeAhead()]).toEqual(['checklist', 'questions', 'prepare']),
+        { timeout: 20_000 },
+      );
     } finally {
       vi.useRealTimers();
     }
@@ -113,7 +120,8 @@ describe('TabsPage', () => {
     hub.addEventListener('ionViewDidEnter', () => heard.push('DidEnter page-checklist'));
     panel.appendChild(hub);
     // what the container sends as it makes and shows the hub
-    for (const lifecycle of ['ionViewWillEnter', 'ionViewDidEnter']) hub.dispatchEvent(new CustomEvent(lifecycle));
+    for (const lifecycle of ['ionViewWillEnter', 'ionViewDidEnter'])
+      hub.dispatchEvent(new CustomEvent(lifecycle));
     tabs.onHubShown('checklist');
     expect(heard).toEqual([]);
     tabs.onTabsWillChange({ tab: 'checklist' });
@@ -144,7 +152,12 @@ describe('TabsPage', () => {
     heard = [];
     tabs.onTabsWillChange({ tab: 'learn' });
     tabs.onTabsWillChange({ tab: 'checklist' });
-    expect(heard).toEqual(['Leave page-checklist', 'Enter page-learn', 'Leave page-learn', 'Enter page-checklist']);
+    expect(heard).toEqual([
+      'Leave page-checklist',
+      'Enter page-learn',
+      'Leave page-learn',
+      'Enter page-checklist',
+    ]);
   });
 
   it('a tap on the tab already shown, or on an unknown tab, changes nothing', () => {

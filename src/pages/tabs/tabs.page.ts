@@ -1,4 +1,15 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, ChangeDetectorRef, Component, ElementRef, OnDestroy, Type, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  Type,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 // The tab container's own elements: its Angular wrapper is made for routed tabs
@@ -29,7 +40,13 @@ export interface TabInfo {
  * the album icon was always the iOS outline one.
  */
 export const TABS: readonly TabInfo[] = [
-  { id: 'learn', title: 'Learn', iosIcon: 'clipboard-outline', mdIcon: 'clipboard', hubSelector: 'page-learn' },
+  {
+    id: 'learn',
+    title: 'Learn',
+    iosIcon: 'clipboard-outline',
+    mdIcon: 'clipboard',
+    hubSelector: 'page-learn',
+  },
   {
     id: 'checklist',
     title: 'Checklist',
@@ -37,8 +54,20 @@ export const TABS: readonly TabInfo[] = [
     mdIcon: 'checkmark-circle',
     hubSelector: 'page-checklist',
   },
-  { id: 'questions', title: 'Questions', iosIcon: 'list-outline', mdIcon: 'list', hubSelector: 'page-contact' },
-  { id: 'prepare', title: 'Prepare', iosIcon: 'albums-outline', mdIcon: 'albums-outline', hubSelector: 'page-prepare' },
+  {
+    id: 'questions',
+    title: 'Questions',
+    iosIcon: 'list-outline',
+    mdIcon: 'list',
+    hubSelector: 'page-contact',
+  },
+  {
+    id: 'prepare',
+    title: 'Prepare',
+    iosIcon: 'albums-outline',
+    mdIcon: 'albums-outline',
+    hubSelector: 'page-prepare',
+  },
 ];
 
 /** The hubs of the other tabs come after the Learn hub, which a start shows first. */
@@ -49,7 +78,12 @@ const HUB_LOADERS: Record<Exclude<TabId, 'learn'>, () => Promise<Type<unknown>>>
 };
 
 /** The lifecycle events a container sends a hub as it shows it. */
-const CONTAINER_LIFECYCLES = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+const CONTAINER_LIFECYCLES = [
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+];
 
 /** Time after the Learn hub has shown before the other hubs are fetched. */
 export const HUBS_PREFETCH_MS = 300;
@@ -85,7 +119,11 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   readonly tab2Root = signal<Type<unknown> | undefined>(undefined);
   readonly tab3Root = signal<Type<unknown> | undefined>(undefined);
   readonly tab4Root = signal<Type<unknown> | undefined>(undefined);
-  private readonly roots = { checklist: this.tab2Root, questions: this.tab3Root, prepare: this.tab4Root };
+  private readonly roots = {
+    checklist: this.tab2Root,
+    questions: this.tab3Root,
+    prepare: this.tab4Root,
+  };
   private readonly loading = new Map<TabId, Promise<unknown>>();
 
   readonly tabs = TABS;
@@ -121,7 +159,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     void this.letKeyboardReachTabs();
     const unname = (panel: Element) => panel.removeAttribute('aria-labelledby');
     const panels = this.host.nativeElement.querySelectorAll('ion-tab');
-    this.unnamer = new MutationObserver((changes) => changes.forEach((change) => unname(change.target as Element)));
+    this.unnamer = new MutationObserver((changes) =>
+      changes.forEach((change) => unname(change.target as Element)),
+    );
     for (const panel of panels) {
       unname(panel);
       this.quietContainerOfHubMadeAhead(panel);
@@ -151,10 +191,12 @@ export class TabsPage implements AfterViewInit, OnDestroy {
   private quietContainerOfHubMadeAhead(panel: Element): void {
     const id = panel.getAttribute('tab') as TabId;
     const quiet = (event: Event) => {
-      if (!this.telling && event.target !== panel && this.madeAhead().has(id)) event.stopPropagation();
+      if (!this.telling && event.target !== panel && this.madeAhead().has(id))
+        event.stopPropagation();
     };
     // caught on the way down, before the hub's own listeners
-    for (const lifecycle of CONTAINER_LIFECYCLES) panel.addEventListener(lifecycle, quiet, { capture: true });
+    for (const lifecycle of CONTAINER_LIFECYCLES)
+      panel.addEventListener(lifecycle, quiet, { capture: true });
   }
 
   ngOnDestroy(): void {
@@ -198,7 +240,9 @@ export class TabsPage implements AfterViewInit, OnDestroy {
     if (id === 'learn' && !this.aheadStarted) {
       this.aheadStarted = true;
       setTimeout(() => {
-        const others = (['checklist', 'questions', 'prepare'] as const).map((tab) => [tab, this.loadHub(tab)] as const);
+        const others = (['checklist', 'questions', 'prepare'] as const).map(
+          (tab) => [tab, this.loadHub(tab)] as const,
+        );
         this.containersMade.set(true);
         void this.makeAhead(others);
       }, HUBS_PREFETCH_MS);

@@ -37,7 +37,12 @@ describe('spreadLoading', () => {
   });
 
   it('leaves a player without those steps loading as it does', () => {
-    const animation = { steps: [] as string[], checkLoaded() { this.steps.push('finish'); } };
+    const animation = {
+      steps: [] as string[],
+      checkLoaded() {
+        this.steps.push('finish');
+      },
+    };
     spreadLoading(animation);
     animation.checkLoaded();
     expect(animation.steps).toEqual(['finish']);

@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 import type { AnimationConfigWithPath, AnimationItem } from 'lottie-web';
 
-export type AnimationPlayerConfig = Pick<AnimationConfigWithPath<'canvas'>, 'path' | 'renderer' | 'autoplay' | 'loop'>;
+export type AnimationPlayerConfig = Pick<
+  AnimationConfigWithPath<'canvas'>,
+  'path' | 'renderer' | 'autoplay' | 'loop'
+>;
 
 /** The part of a running player that the intro uses. */
 export type AnimationHandle = Pick<
@@ -16,7 +19,8 @@ export type AnimationHandle = Pick<
 @Injectable({ providedIn: 'root' })
 export class AnimationPlayer {
   async create(container: HTMLElement, config: AnimationPlayerConfig): Promise<AnimationHandle> {
-    const { default: lottie } = await import('lottie-web/build/player/esm/lottie_light_canvas.min.js');
+    const { default: lottie } =
+      await import('lottie-web/build/player/esm/lottie_light_canvas.min.js');
     const item = lottie.loadAnimation({
       ...config,
       container,
@@ -29,7 +33,9 @@ export class AnimationPlayer {
 
   /** True when the person has asked their phone for less motion. */
   prefersReducedMotion(): boolean {
-    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+    return (
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    );
   }
 }
 

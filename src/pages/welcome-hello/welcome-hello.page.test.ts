@@ -51,10 +51,22 @@ describe('WelcomeHelloPage', () => {
   let player: { create: ReturnType<typeof vi.fn>; prefersReducedMotion: () => boolean };
 
   function open(
-    options: { reducedMotion?: boolean; playerFails?: boolean; noFrames?: boolean; configure?: (s: FakeStore) => void } = {},
+    options: {
+      reducedMotion?: boolean;
+      playerFails?: boolean;
+      noFrames?: boolean;
+      configure?: (s: FakeStore) => void;
+    } = {},
   ) {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      toFake: [
+        'setTimeout',
+        'clearTimeout',
+        'Date',
+        'performance',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
     });
     // a hidden page: no frame is ever drawn
     if (options.noFrames) vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
@@ -120,13 +132,18 @@ describe('WelcomeHelloPage', () => {
     await runTo(1);
     // the welcome screen's code is fetched ahead of time; let that load finish
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledTimes(1));
-    expect(nav.setRoot).toHaveBeenCalledWith(WelcomePage, undefined, { animated: true, animationBuilder: fadeTransition });
+    expect(nav.setRoot).toHaveBeenCalledWith(WelcomePage, undefined, {
+      animated: true,
+      animationBuilder: fadeTransition,
+    });
   });
 
   it("draws the welcome screen's controls ahead while it plays and leaves nothing of them behind", async () => {
     const added: HTMLElement[] = [];
     const watch = new MutationObserver((records) =>
-      records.forEach((r) => r.addedNodes.forEach((n) => n instanceof HTMLElement && n.hidden && added.push(n))),
+      records.forEach((r) =>
+        r.addedNodes.forEach((n) => n instanceof HTMLElement && n.hidden && added.push(n)),
+      ),
     );
     watch.observe(document.body, { childList: true });
     open();
@@ -167,7 +184,9 @@ describe('WelcomeHelloPage', () => {
     // the greetings run from the moment the intro is there
     expect(started(fixture)).toBe(true);
     await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS);
-    expect(created).toEqual([{ path: 'assets/animation/olwen_4k.json', renderer: 'canvas', autoplay: false, loop: false }]);
+    expect(created).toEqual([
+      { path: 'assets/animation/olwen_4k.json', renderer: 'canvas', autoplay: false, loop: false },
+    ]);
     expect(player.create.mock.calls[0][0]).toBe(fixture.nativeElement.querySelector('.player'));
     expect(fixture.componentInstance.anim).toBe(animation);
     expect(animation.speeds).toEqual([3]);
@@ -215,7 +234,11 @@ describe('WelcomeHelloPage', () => {
   const failures: [string, Parameters<typeof open>[0], () => void][] = [
     ['the player cannot be loaded', { playerFails: true }, () => undefined],
     ['the animation file cannot be read', {}, () => animation.fire('data_failed')],
-    ['the played flag cannot be written', { configure: (s: FakeStore) => s.failWrites.add(StorageKey.WelcomeAnimationPlayed) }, () => animation.fire('DOMLoaded')],
+    [
+      'the played flag cannot be written',
+      { configure: (s: FakeStore) => s.failWrites.add(StorageKey.WelcomeAnimationPlayed) },
+      () => animation.fire('DOMLoaded'),
+    ],
   ];
 
   it.each(failures)('moves on 6600 ms after loading even when %s', async (_case, options, fail) => {
@@ -227,7 +250,9 @@ describe('WelcomeHelloPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith(WelcomePage, undefined, expect.anything());
     fixture.detectChanges();
     const failed = fixture.componentInstance.playerFailed();
-    expect(fixture.nativeElement.querySelector('.player').getAttribute('role')).toBe(failed ? null : 'img');
+    expect(fixture.nativeElement.querySelector('.player').getAttribute('role')).toBe(
+      failed ? null : 'img',
+    );
   });
 
   it('takes no hold of the back button', () => {

@@ -1,4 +1,16 @@
-import { AfterViewInit, CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, OnDestroy, OnInit, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  Type,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 // Deep imports: the first screen of a first start should not load the whole control kit.
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -25,7 +37,8 @@ export const STARTED_CLASS = 'started';
 export const FRAME_WAIT_MS = 100;
 
 const loadWelcomeModule = () => import('../welcome/welcome.page');
-const loadWelcomePage = (): Promise<Type<unknown>> => loadWelcomeModule().then((m) => m.WelcomePage);
+const loadWelcomePage = (): Promise<Type<unknown>> =>
+  loadWelcomeModule().then((m) => m.WelcomePage);
 
 /**
  * First screen of a first start: Olwen wakes up while two greetings fade in
@@ -131,7 +144,9 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
         anim.destroy();
         return;
       }
-      anim.addEventListener('data_failed', () => this.onPlayerFailed('the animation file could not be read'));
+      anim.addEventListener('data_failed', () =>
+        this.onPlayerFailed('the animation file could not be read'),
+      );
       this.handleAnimation(anim);
       anim.addEventListener('DOMLoaded', () => this.joinClock(anim));
     } catch (error) {
@@ -146,7 +161,9 @@ export class WelcomeHelloPage extends BasePage implements OnInit, AfterViewInit,
 
   private async showWelcome(): Promise<void> {
     try {
-      const page = await (this.welcomePage ?? loadWelcomePage()).catch(() => loadScreen(loadWelcomePage));
+      const page = await (this.welcomePage ?? loadWelcomePage()).catch(() =>
+        loadScreen(loadWelcomePage),
+      );
       await this.nav.setRoot(page, undefined, { animated: true, animationBuilder: fadeTransition });
     } catch (error) {
       console.error('Opening the welcome screen failed: ', error);

@@ -25,7 +25,10 @@ describe('WelcomePage', () => {
   let nav: { setRoot: ReturnType<typeof vi.fn> };
   let modals: { create: ReturnType<typeof vi.fn>; presented: unknown[] };
 
-  function open(seed: Partial<Record<StorageKey, unknown>> = { AppClientId: CLIENT_ID }, madeIds = [OTHER_1, OTHER_2]) {
+  function open(
+    seed: Partial<Record<StorageKey, unknown>> = { AppClientId: CLIENT_ID },
+    madeIds = [OTHER_1, OTHER_2],
+  ) {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
@@ -83,7 +86,10 @@ describe('WelcomePage', () => {
     expect(store.writes).toEqual([[StorageKey.AppConsentCheckedKey, true]]);
     await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalled());
     await settle();
-    expect(nav.setRoot).toHaveBeenCalledWith(SelectAgePage, undefined, { animated: true, animationBuilder: fadeTransition });
+    expect(nav.setRoot).toHaveBeenCalledWith(SelectAgePage, undefined, {
+      animated: true,
+      animationBuilder: fadeTransition,
+    });
     expect(store.writes).toEqual([
       [StorageKey.AppConsentCheckedKey, true],
       [StorageKey.AnalyticsId, OTHER_1],
@@ -92,18 +98,41 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    { when: 'the client id differs from the first id', seed: { AppClientId: CLIENT_ID }, made: [OTHER_1], expected: OTHER_1 },
-    { when: 'the first id equals the client id', seed: { AppClientId: OTHER_1 }, made: [OTHER_1, OTHER_2], expected: OTHER_2 },
-    { when: 'two ids in a row equal the client id', seed: { AppClientId: OTHER_1 }, made: [OTHER_1, OTHER_1, OTHER_2], expected: OTHER_2 },
+    {
+      when: 'the client id differs from the first id',
+      seed: { AppClientId: CLIENT_ID },
+      made: [OTHER_1],
+      expected: OTHER_1,
+    },
+    {
+      when: 'the first id equals the client id',
+      seed: { AppClientId: OTHER_1 },
+      made: [OTHER_1, OTHER_2],
+      expected: OTHER_2,
+    },
+    {
+      when: 'two ids in a row equal the client id',
+      seed: { AppClientId: OTHER_1 },
+      made: [OTHER_1, OTHER_1, OTHER_2],
+      expected: OTHER_2,
+    },
     { when: 'no client id is stored', seed: {}, made: [OTHER_1], expected: OTHER_1 },
-    { when: 'the stored client id is not text', seed: { AppClientId: 7 }, made: [OTHER_1], expected: OTHER_1 },
-  ])('gives analytics an id that is never the client id: $when', async ({ seed, made, expected }) => {
-    const page = open(seed, made);
-    await pressGetStarted(page);
-    expect(userIds()).toEqual([expected]);
-    expect(store.data.get(StorageKey.AnalyticsId)).toBe(expected);
-    expect(ids.newId).toHaveBeenCalledTimes(made.length);
-  });
+    {
+      when: 'the stored client id is not text',
+      seed: { AppClientId: 7 },
+      made: [OTHER_1],
+      expected: OTHER_1,
+    },
+  ])(
+    'gives analytics an id that is never the client id: $when',
+    async ({ seed, made, expected }) => {
+      const page = open(seed, made);
+      await pressGetStarted(page);
+      expect(userIds()).toEqual([expected]);
+      expect(store.data.get(StorageKey.AnalyticsId)).toBe(expected);
+      expect(ids.newId).toHaveBeenCalledTimes(made.length);
+    },
+  );
 
   it('uses the first id as made when the client id cannot be read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -119,7 +148,9 @@ describe('WelcomePage', () => {
     const page = open();
     const order: string[] = [];
     const setUserId = client.setUserId.bind(client);
-    vi.spyOn(client, 'setUserId').mockImplementation((id) => (order.push('analytics'), setUserId(id)));
+    vi.spyOn(client, 'setUserId').mockImplementation(
+      (id) => (order.push('analytics'), setUserId(id)),
+    );
     const set = store.set.bind(store);
     vi.spyOn(store, 'set').mockImplementation((key, value) => (order.push(key), set(key, value)));
     await pressGetStarted(page);
@@ -136,7 +167,10 @@ describe('WelcomePage', () => {
     expect(userIds()).toEqual([]);
     expect(store.writes).toEqual([[StorageKey.AppConsentCheckedKey, true]]);
     expect(nav.setRoot).toHaveBeenCalledWith(SelectAgePage, undefined, expect.anything());
-    expect(client.events().map(([name]) => name)).toEqual(['launch_screen_welcome', 'leave_screen_welcome']);
+    expect(client.events().map(([name]) => name)).toEqual([
+      'launch_screen_welcome',
+      'leave_screen_welcome',
+    ]);
   });
 
   it('ticking and unticking the analytics box decides at the moment of the press', async () => {
@@ -181,14 +215,20 @@ describe('WelcomePage', () => {
   it.each([
     ['onClickTerms', TermsConditionsPage, 'Terms and Conditions'],
     ['onClickPrivacy', PrivacyNoticePage, 'Privacy Notice'],
-  ] as const)('%s opens its document as a modal and leaves both boxes as they were', async (action, component, label) => {
-    const page = open();
-    page.onAnalyticsChange(false);
-    await page[action]();
-    expect(modals.create).toHaveBeenCalledWith({ component, htmlAttributes: { 'aria-label': label } });
-    expect(modals.presented).toEqual([component]);
-    expect([page.consent(), page.setUserID()]).toEqual([false, false]);
-  });
+  ] as const)(
+    '%s opens its document as a modal and leaves both boxes as they were',
+    async (action, component, label) => {
+      const page = open();
+      page.onAnalyticsChange(false);
+      await page[action]();
+      expect(modals.create).toHaveBeenCalledWith({
+        component,
+        htmlAttributes: { 'aria-label': label },
+      });
+      expect(modals.presented).toEqual([component]);
+      expect([page.consent(), page.setUserID()]).toEqual([false, false]);
+    },
+  );
 
   it('a double tap on a link opens one document', async () => {
     const page = open();

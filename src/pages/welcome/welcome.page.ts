@@ -18,13 +18,21 @@ import { BasePage } from '../base-page';
 import type { ControlSample } from '../../app/draw-ahead';
 import { lazyScreen } from '../../app/screen-loading';
 
-const loadTerms = lazyScreen(() => import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage), {
-  cancellable: true,
-});
-const loadPrivacy = lazyScreen(() => import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage), {
-  cancellable: true,
-});
-const loadFirstQuestion = lazyScreen(() => import('../select-age/select-age.page').then((m) => m.SelectAgePage));
+const loadTerms = lazyScreen(
+  () => import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+  {
+    cancellable: true,
+  },
+);
+const loadPrivacy = lazyScreen(
+  () => import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage),
+  {
+    cancellable: true,
+  },
+);
+const loadFirstQuestion = lazyScreen(() =>
+  import('../select-age/select-age.page').then((m) => m.SelectAgePage),
+);
 
 /**
  * The controls this screen draws and the intro does not, in the looks they are drawn with:
@@ -41,7 +49,12 @@ export const WELCOME_CONTROLS: readonly ControlSample[] = [
           {
             tag: 'ion-col',
             props: { size: '10', offset: '1' },
-            children: [{ tag: 'ion-button', props: { expand: 'block', shape: 'round', fill: 'outline', size: 'large' } }],
+            children: [
+              {
+                tag: 'ion-button',
+                props: { expand: 'block', shape: 'round', fill: 'outline', size: 'large' },
+              },
+            ],
           },
         ],
       },
@@ -106,7 +119,9 @@ export class WelcomePage extends BasePage implements OnInit {
 
   /** A new analytics id that is never the installation's client id. */
   async setRandomUserID(): Promise<void> {
-    this.setUserId(await this.installation.analyticsIdApartFromClientId(() => this.createRandomID()));
+    this.setUserId(
+      await this.installation.analyticsIdApartFromClientId(() => this.createRandomID()),
+    );
   }
 
   setUserId(id: string): void {
@@ -133,7 +148,10 @@ export class WelcomePage extends BasePage implements OnInit {
     this.openingDocument = true;
     try {
       const component = await load();
-      const modal = await this.modalCtrl.create({ component, htmlAttributes: { 'aria-label': label } });
+      const modal = await this.modalCtrl.create({
+        component,
+        htmlAttributes: { 'aria-label': label },
+      });
       await modal.present();
     } catch (error) {
       console.error(`Opening ${label} failed: `, error);

@@ -5,10 +5,20 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { EmailComposer, type EmailDraft } from '../../platform/email-composer';
 import { HttpClientAdapter } from '../../platform/http';
 import { ModalController } from '../../platform/modal-controller';
-import { DataDeletionService, type DeletionOutcome, type ErasureReport } from '../../services/data-deletion.service';
+import {
+  DataDeletionService,
+  type DeletionOutcome,
+  type ErasureReport,
+} from '../../services/data-deletion.service';
 import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
-import { FakeAnalyticsClient, FakeHttp, FakePlatform, FakeStore, settle } from '../../testing/fakes';
+import {
+  FakeAnalyticsClient,
+  FakeHttp,
+  FakePlatform,
+  FakeStore,
+  settle,
+} from '../../testing/fakes';
 import { FakeModalController } from '../../testing/modal-fakes';
 import { YourDataPage, answerItems } from './your-data.page';
 
@@ -27,11 +37,19 @@ const HELD = {
   [StorageKey.AppRegistrationSentAt]: '2026-12-01T09:30:00.000Z',
   [StorageKey.AppFirstNightKey]: '2026-11-20',
   // one night of each kind the log can hold, and two it cannot count
-  [StorageKey.AppNightLogKey]: { '2026-11-20': 6.5, '2026-11-21': false, '2026-11-22': 99, soon: 5 },
+  [StorageKey.AppNightLogKey]: {
+    '2026-11-20': 6.5,
+    '2026-11-21': false,
+    '2026-11-22': 99,
+    soon: 5,
+  },
   [StorageKey.AppBedtimeReminderKey]: { on: true, time: '21:30' },
 };
 
-const CHECKLIST = JSON.stringify({ checklist: ['Check my insurance', 'See the doctor', 'Find a provider'], Content: [] });
+const CHECKLIST = JSON.stringify({
+  checklist: ['Check my insurance', 'See the doctor', 'Find a provider'],
+  Content: [],
+});
 
 describe('YourDataPage', () => {
   let store: FakeStore;
@@ -48,10 +66,16 @@ describe('YourDataPage', () => {
   let modal: FakeModalController;
 
   /** `erasedAtStart`: opened by a start whose retried deletion the server confirmed, with the erasure's report. */
-  async function open(seed: Partial<Record<StorageKey, unknown>> = HELD, erasedAtStart?: ErasureReport) {
+  async function open(
+    seed: Partial<Record<StorageKey, unknown>> = HELD,
+    erasedAtStart?: ErasureReport,
+  ) {
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
-    webUser = { register: vi.fn().mockResolvedValue(true), serverRecord: vi.fn().mockResolvedValue(null) };
+    webUser = {
+      register: vi.fn().mockResolvedValue(true),
+      serverRecord: vi.fn().mockResolvedValue(null),
+    };
     deletion = {
       isOwed: async () => store.data.get(StorageKey.AppDeletionOwed) === true,
       request: vi.fn<() => Promise<DeletionOutcome>>().mockResolvedValue('owed'),
@@ -72,7 +96,10 @@ describe('YourDataPage', () => {
         { provide: WebUserService, useValue: webUser },
         { provide: DataDeletionService, useValue: deletion },
         { provide: HttpClientAdapter, useValue: http },
-        { provide: EmailComposer, useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) } },
+        {
+          provide: EmailComposer,
+          useValue: { attachesFiles: true, open: (draft: EmailDraft) => drafts.push(draft) },
+        },
       ],
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -96,14 +123,14 @@ describe('YourDataPage', () => {
       'pat@example.com',
       'Yes',
     ]);
-    expect([page.hasNote(), page.ticked(), page.nightsLogged(), page.reminderTime(), page.analyticsId(), page.registrationOwed()]).toEqual([
-      true,
-      2,
-      2,
-      '21:30',
-      'AAECAwQFBgcICQoLDA0ODw==',
-      false,
-    ]);
+    expect([
+      page.hasNote(),
+      page.ticked(),
+      page.nightsLogged(),
+      page.reminderTime(),
+      page.analyticsId(),
+      page.registrationOwed(),
+    ]).toEqual([true, 2, 2, '21:30', 'AAECAwQFBgcICQoLDA0ODw==', false]);
     expect(page.sentAt()).toMatch(/^December 1, 2026 at /);
     expect(answerItems({}).every((item) => item.value === 'Not answered')).toBe(true);
   });
@@ -163,38 +190,55 @@ describe('YourDataPage', () => {
   it.each([
     ['a first request', (page: YourDataPage) => page.onDeleteConfirm()],
     ['a retry of an owed one', (page: YourDataPage) => page.onDeleteRetry()],
-  ])('after %s the server confirms: says what went, keeps the code to ask with, and starts over only when asked', async (_, act) => {
-    const page = await open();
-    deletion.request.mockResolvedValue('deleted');
-    deletion.attempt.mockResolvedValue(true);
-    deletion.erased = { phoneErased: false, reminderOff: true };
-    await act(page);
-    expect(page.deletionState()).toBe('deleted');
-    expect(page.deleted()).toEqual({ phoneErased: false, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' });
-    expect(deletion.startOver).not.toHaveBeenCalled();
-    page.onAskAnalyticsDeletion();
-    expect(drafts[0].body).toContain('AAECAwQFBgcICQoLDA0ODw==');
-    // nothing is left behind the screen to go back to
-    await page.onClickClose();
-    expect(modal.dismissals).toEqual([]);
-    expect(deletion.startOver).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'after %s the server confirms: says what went, keeps the code to ask with, and starts over only when asked',
+    async (_, act) => {
+      const page = await open();
+      deletion.request.mockResolvedValue('deleted');
+      deletion.attempt.mockResolvedValue(true);
+      deletion.erased = { phoneErased: false, reminderOff: true };
+      await act(page);
+      expect(page.deletionState()).toBe('deleted');
+      expect(page.deleted()).toEqual({
+        phoneErased: false,
+        reminderOff: true,
+        analyticsId: 'AAECAwQFBgcICQoLDA0ODw==',
+      });
+      expect(deletion.startOver).not.toHaveBeenCalled();
+      page.onAskAnalyticsDeletion();
+      expect(drafts[0].body).toContain('AAECAwQFBgcICQoLDA0ODw==');
+      // nothing is left behind the screen to go back to
+      await page.onClickClose();
+      expect(modal.dismissals).toEqual([]);
+      expect(deletion.startOver).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[string, ErasureReport]>([
-    ['with a code', { phoneErased: true, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' }],
+    [
+      'with a code',
+      { phoneErased: true, reminderOff: true, analyticsId: 'AAECAwQFBgcICQoLDA0ODw==' },
+    ],
     ['without a code, a part left on the phone', { phoneErased: false, reminderOff: false }],
   ])(
     'opened by a start whose retried deletion went through (%s): says what went from the report and starts over only when asked',
     async (_, report) => {
       // What the erasure left: nothing, or the part that would not go with the owed flag.
-      const page = await open(report.phoneErased ? {} : { [StorageKey.AppUserEmailKey]: 'pat@example.com', [StorageKey.AppDeletionOwed]: true }, report);
+      const page = await open(
+        report.phoneErased
+          ? {}
+          : { [StorageKey.AppUserEmailKey]: 'pat@example.com', [StorageKey.AppDeletionOwed]: true },
+        report,
+      );
       await settle();
       expect(page.deletionState()).toBe('deleted');
       expect(page.deleted()).toEqual(report);
       expect(store.reads).toEqual([]);
       expect(deletion.attempt).not.toHaveBeenCalled();
       page.onAskAnalyticsDeletion();
-      expect(drafts[0].body.includes('AAECAwQFBgcICQoLDA0ODw==')).toBe(report.analyticsId !== undefined);
+      expect(drafts[0].body.includes('AAECAwQFBgcICQoLDA0ODw==')).toBe(
+        report.analyticsId !== undefined,
+      );
       expect(deletion.startOver).not.toHaveBeenCalled();
       page.onStartAgain();
       expect(deletion.startOver).toHaveBeenCalledTimes(1);
@@ -218,14 +262,22 @@ describe('YourDataPage', () => {
 
   it('sends a copy of what the server and the phone hold, as a file and in words, to the person’s own address', async () => {
     const page = await open();
-    webUser.serverRecord.mockResolvedValue({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });
+    webUser.serverRecord.mockResolvedValue({
+      email: 'pat@example.com',
+      ageRange: 4,
+      firstReceivedAt: '2026-12-01T09:30:00.000Z',
+    });
     await page.onSendCopy();
     expect(page.copy()).toBe('opened');
     const [draft] = drafts;
     expect(draft).toMatchObject({ to: ['pat@example.com'], isHtml: false });
     const file = JSON.parse(draft.attachments![0].text);
     expect(draft.attachments![0].name).toBe('restwise-data.json');
-    expect(file.veradyneServer).toEqual({ email: 'pat@example.com', ageRange: 4, firstReceivedAt: '2026-12-01T09:30:00.000Z' });
+    expect(file.veradyneServer).toEqual({
+      email: 'pat@example.com',
+      ageRange: 4,
+      firstReceivedAt: '2026-12-01T09:30:00.000Z',
+    });
     expect(file.thisPhone).toMatchObject({
       noteForTheDoctor: 'Ask about masks',
       checklist: [
@@ -237,7 +289,11 @@ describe('YourDataPage', () => {
       nights: { '2026-11-20': 6.5, '2026-11-21': false },
       bedtimeReminder: { on: true, time: '21:30' },
     });
-    for (const line of ['Age range: 45-64', 'Your note for the doctor: Ask about masks', 'Night of 2026-11-21: did not use CPAP'])
+    for (const line of [
+      'Age range: 45-64',
+      'Your note for the doctor: Ask about masks',
+      'Night of 2026-11-21: did not use CPAP',
+    ])
       expect(draft.body).toContain(line);
 
     webUser.serverRecord.mockResolvedValue(undefined);
@@ -253,7 +309,9 @@ describe('YourDataPage', () => {
     webUser.register.mockResolvedValue(true);
     store.data.set(StorageKey.AppFailedServiceCall, false);
     await page.onMarketingResend();
-    expect([page.marketing(), page.registrationOwed(), webUser.register.mock.calls.length]).toEqual(['sent', false, 2]);
+    expect([page.marketing(), page.registrationOwed(), webUser.register.mock.calls.length]).toEqual(
+      ['sent', false, 2],
+    );
   });
 
   it('opens showing a deletion that is still owed, with nothing more to send', async () => {
@@ -264,7 +322,10 @@ describe('YourDataPage', () => {
   it.each([
     [null, 'none'],
     [undefined, 'failed'],
-    [{ email: 'pat@example.com', ageRange: 2, firstReceivedAt: '2026-12-01T09:30:00.000Z' }, 'found'],
+    [
+      { email: 'pat@example.com', ageRange: 2, firstReceivedAt: '2026-12-01T09:30:00.000Z' },
+      'found',
+    ],
   ])('shows what the server holds: %j is %s', async (record, state) => {
     const page = await open();
     webUser.serverRecord.mockResolvedValue(record);

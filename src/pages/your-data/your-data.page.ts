@@ -1,4 +1,13 @@
-import { Component, ElementRef, OnInit, Type, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  OnInit,
+  Type,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { PlainCheckbox } from '../../app/plain-controls';
@@ -50,7 +59,16 @@ interface DeletedView extends ErasureReport {
  */
 @Component({
   selector: 'page-your-data',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, PlainCheckbox],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    PlainCheckbox,
+  ],
   changeDetection: ChangeDetectionStrategy.Eager,
   templateUrl: './your-data.page.html',
   styleUrls: ['../legal-document/legal-page.scss', './your-data.page.scss'],
@@ -128,7 +146,9 @@ export class YourDataPage extends BasePage implements OnInit {
     this.ticked.set(phone.ticks.filter((t) => t).length);
     this.nightsLogged.set(Object.keys(phone.nights).length);
     this.reminderTime.set(phone.reminder.on ? phone.reminder.time : undefined);
-    this.analyticsId.set(typeof phone.answers.analyticsId === 'string' ? phone.answers.analyticsId : undefined);
+    this.analyticsId.set(
+      typeof phone.answers.analyticsId === 'string' ? phone.answers.analyticsId : undefined,
+    );
     this.showRegistration(phone.registration);
     if (await this.deletion.isOwed()) this.deletionState.set('owed');
     this.loaded.set(true);
@@ -176,7 +196,11 @@ export class YourDataPage extends BasePage implements OnInit {
   async onSendCopy(): Promise<void> {
     if (this.copy() === 'preparing') return;
     this.copy.set('preparing');
-    const [record, phone, titles] = await Promise.all([this.webUser.serverRecord(), this.held.read(), this.held.checklistTitles()]);
+    const [record, phone, titles] = await Promise.all([
+      this.webUser.serverRecord(),
+      this.held.read(),
+      this.held.checklistTitles(),
+    ]);
     if (record === undefined) return this.copy.set('failed');
     const { json, text } = makeCopy(phone, record, new Date(), titles);
     const own = typeof phone.answers.email === 'string' ? phone.answers.email.trim() : '';
@@ -295,11 +319,15 @@ export class YourDataPage extends BasePage implements OnInit {
   }
 
   onClickPrivacy(): void {
-    this.present(() => import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage));
+    this.present(() =>
+      import('../privacy-notice/privacy-notice.page').then((m) => m.PrivacyNoticePage),
+    );
   }
 
   onClickTerms(): void {
-    this.present(() => import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage));
+    this.present(() =>
+      import('../terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
+    );
   }
 
   private present(load: () => Promise<Type<unknown>>): void {
