@@ -600,39 +600,39 @@ describe('the phone projects check', () => {
     dirs.push(dir);
     cpSync(
       join(dir, 'node_modules/@capacitor/status-bar'),
-      join(dir, 'node_modules/@capacitor/text-zoom'),
+      join(dir, 'node_modules/@capacitor/haptics'),
       { recursive: true },
     );
-    edit(dir, 'node_modules/@capacitor/text-zoom/package.json', (t) =>
-      t.replace('"name": "@capacitor/status-bar"', '"name": "@capacitor/text-zoom"'),
+    edit(dir, 'node_modules/@capacitor/haptics/package.json', (t) =>
+      t.replace('"name": "@capacitor/status-bar"', '"name": "@capacitor/haptics"'),
     );
     edit(dir, 'package.json', (t) =>
       t.replace(
         '"@capacitor/status-bar":',
-        '"@capacitor/text-zoom": "^8.0.0",\n    "@capacitor/status-bar":',
+        '"@capacitor/haptics": "^8.0.0",\n    "@capacitor/status-bar":',
       ),
     );
     edit(dir, 'android/capacitor.settings.gradle', (t) =>
       t.replace(
         "include ':capgo-capacitor-updater'",
-        "include ':capacitor-text-zoom'\nproject(':capacitor-text-zoom').projectDir = new File('../node_modules/@capacitor/text-zoom/android')\n\ninclude ':capgo-capacitor-updater'",
+        "include ':capacitor-haptics'\nproject(':capacitor-haptics').projectDir = new File('../node_modules/@capacitor/haptics/android')\n\ninclude ':capgo-capacitor-updater'",
       ),
     );
     edit(dir, 'android/app/capacitor.build.gradle', (t) =>
       t.replace(
         "    implementation project(':capgo-capacitor-updater')",
-        "    implementation project(':capacitor-text-zoom')\n    implementation project(':capgo-capacitor-updater')",
+        "    implementation project(':capacitor-haptics')\n    implementation project(':capgo-capacitor-updater')",
       ),
     );
     edit(dir, 'ios/App/CapApp-SPM/Package.swift', (t) =>
       t
         .replace(
           '        .package(name: "CapgoCapacitorUpdater"',
-          '        .package(name: "CapacitorTextZoom", path: "../../../node_modules/@capacitor/text-zoom"),\n        .package(name: "CapgoCapacitorUpdater"',
+          '        .package(name: "CapacitorHaptics", path: "../../../node_modules/@capacitor/haptics"),\n        .package(name: "CapgoCapacitorUpdater"',
         )
         .replace(
           '                .product(name: "CapgoCapacitorUpdater"',
-          '                .product(name: "CapacitorTextZoom", package: "CapacitorTextZoom"),\n                .product(name: "CapgoCapacitorUpdater"',
+          '                .product(name: "CapacitorHaptics", package: "CapacitorHaptics"),\n                .product(name: "CapgoCapacitorUpdater"',
         ),
     );
     expect((await checkProjects(dir)).problems).toEqual([]);
