@@ -28,7 +28,7 @@ const WELL_FORMED_TEXT_RE = new RegExp(WELL_FORMED_TEXT, 'u');
  * The server stores the address as typed whatever its shape (the `email` rule
  * below), so every address this admits is one it stores.
  */
-export const EMAIL_ADDRESS =
+const EMAIL_ADDRESS =
   "^\\s*[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*\\s*$";
 export const EMAIL_ADDRESS_RE = new RegExp(EMAIL_ADDRESS);
 
