@@ -52,6 +52,14 @@ export class InstallationService {
     return id;
   }
 
+  /** The stored analytics id, or undefined when there is none or it cannot be read. */
+  analyticsId(): Promise<unknown> {
+    return this.storage.get<unknown>(StorageKey.AnalyticsId).catch((error: unknown) => {
+      console.error('Reading AnalyticsId failed: ', error);
+      return undefined;
+    });
+  }
+
   /** Stores the analytics id; does not wait for the write. */
   storeAnalyticsId(id: string): void {
     this.storage

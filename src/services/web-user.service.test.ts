@@ -270,3 +270,59 @@ describe('WebUserService and the record the server holds', () => {
     expect(http.requests.map((r) => r.method)).toEqual(['DELETE']);
   });
 });
+
+describe('WebUserService, what the phone holds', () => {
+  function setUp(seed: Partial<Record<StorageKey, unknown>>) {
+    const store = new FakeStore(seed);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: store },
+        { provide: HttpClientAdapter, useValue: new FakeHttp() },
+        { provide: EnvironmentService, useValue: { loaded: Promise.resolve() } },
+      ],
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { store, webUser: TestBed.inject(WebUserService) };
+  }
+
+  it('gives the stored answers, one that cannot be read as not there', async () => {
+    const { store, webUser } = setUp(FULL_RECORD);
+    store.failReads.add(StorageKey.AppUserGenderKey);
+    expect(await webUser.heldAnswers()).toEqual({
+      ageRange: 4,
+      gender: undefined,
+      height: 66,
+      weight: '180',
+      sleepApneaSeverity: 2,
+      email: ' pat@example.com ',
+      marketingOptIn: true,
+    });
+  });
+
+  it.each([
+    [{}, { owed: false, registered: false }],
+    [{ [StorageKey.AppFailedServiceCall]: true }, { owed: true, registered: false }],
+    [{ [StorageKey.AppFailedServiceCall]: false }, { owed: false, registered: true }],
+    [
+      {
+        [StorageKey.AppFailedServiceCall]: true,
+        [StorageKey.AppRegistrationSentAt]: '2027-01-04T08:00:00Z',
+      },
+      { sentAt: '2027-01-04T08:00:00Z', owed: true, registered: true },
+    ],
+  ])('reads the registration state from %j', async (seed, expected) => {
+    expect(await setUp(seed).webUser.registrationState()).toEqual(expected);
+  });
+
+  it('stores a marketing choice as owed first, and rejects when the choice is not stored', async () => {
+    const { store, webUser } = setUp({ [StorageKey.AppFailedServiceCall]: false });
+    await webUser.storeMarketingChoice(true);
+    expect([
+      store.data.get(StorageKey.AppFailedServiceCall),
+      store.data.get(StorageKey.AppMarketingOptIn),
+    ]).toEqual([true, true]);
+    store.failWrites.add(StorageKey.AppMarketingOptIn);
+    await expect(webUser.storeMarketingChoice(false)).rejects.toThrow();
+    expect(store.data.get(StorageKey.AppMarketingOptIn)).toBe(true);
+  });
+});

@@ -19,6 +19,37 @@ const BODY_KEYS: readonly (readonly [RecordMember, StorageKey])[] = [
   ['weight', StorageKey.AppUserWeightKey],
 ];
 
+/** The answers as the phone holds them: the questionnaire, the e-mail address, the marketing choice. */
+export interface HeldAnswers {
+  ageRange?: unknown;
+  gender?: unknown;
+  height?: unknown;
+  weight?: unknown;
+  sleepApneaSeverity?: unknown;
+  email?: unknown;
+  marketingOptIn?: unknown;
+}
+
+/** Whether the registration has reached the server. */
+export interface RegistrationState {
+  /** When the server last took it (ISO 8601). */
+  sentAt?: string;
+  /** A change or the first send is still waiting for the server. */
+  owed: boolean;
+  /** A registration arrived at least once. */
+  registered: boolean;
+}
+
+const ANSWER_KEYS: readonly (readonly [keyof HeldAnswers, StorageKey])[] = [
+  ['ageRange', StorageKey.AppUserAgeKey],
+  ['gender', StorageKey.AppUserGenderKey],
+  ['height', StorageKey.AppUserHeightKey],
+  ['weight', StorageKey.AppUserWeightKey],
+  ['sleepApneaSeverity', StorageKey.AppUserApneaKey],
+  ['email', StorageKey.AppUserEmailKey],
+  ['marketingOptIn', StorageKey.AppMarketingOptIn],
+];
+
 interface RequestFailure {
   status: number;
   statusText: string;
@@ -50,6 +81,39 @@ export class WebUserService {
     const sent = this.send().finally(() => this.sending.delete(sent));
     this.sending.add(sent);
     return sent;
+  }
+
+  /** The stored answers; one that cannot be read shows as not there. */
+  async heldAnswers(): Promise<HeldAnswers> {
+    const values = await Promise.all(ANSWER_KEYS.map(([, key]) => this.readOrNothing(key)));
+    return Object.fromEntries(ANSWER_KEYS.map(([member], i) => [member, values[i]]));
+  }
+
+  /** What the phone knows of the registration's way to the server. */
+  async registrationState(): Promise<RegistrationState> {
+    const [sentAt, failed] = await Promise.all([
+      this.readOrNothing(StorageKey.AppRegistrationSentAt),
+      this.readOrNothing(StorageKey.AppFailedServiceCall),
+    ]);
+    return {
+      ...(typeof sentAt === 'string' ? { sentAt } : {}),
+      owed: failed === true,
+      registered: failed === false || typeof sentAt === 'string',
+    };
+  }
+
+  /** Stores a new marketing choice as owed to the server; rejects when it could not be stored. */
+  async storeMarketingChoice(optIn: boolean): Promise<void> {
+    // Owed first: should the app stop before the answer, the next start sends the choice.
+    await this.storage.set(StorageKey.AppFailedServiceCall, true);
+    await this.storage.set(StorageKey.AppMarketingOptIn, optIn);
+  }
+
+  private readOrNothing(key: StorageKey): Promise<unknown> {
+    return this.storage.get<unknown>(key).catch((error: unknown) => {
+      console.error(`Reading ${key} failed: `, error);
+      return undefined;
+    });
   }
 
   /**

@@ -7,30 +7,21 @@ import {
   type ReminderSetting,
 } from '../../services/night-log.service';
 import { localDate, type NightDate, type NightLog } from '../../services/night-rule';
+import { InstallationService } from '../../services/installation.service';
 import { StorageKey } from '../../services/storage-keys';
+import {
+  WebUserService,
+  type HeldAnswers as Answers,
+  type RegistrationState,
+} from '../../services/web-user.service';
 import { CHECKLIST_FILE, ticksFromStored, titlesOf } from '../checklist/checklist-data';
 
 /** The registration's values as the phone holds them: the answers, the e-mail address, the marketing choice, the analytics code. */
-export interface HeldAnswers {
-  ageRange?: unknown;
-  gender?: unknown;
-  height?: unknown;
-  weight?: unknown;
-  sleepApneaSeverity?: unknown;
-  email?: unknown;
-  marketingOptIn?: unknown;
+export interface HeldAnswers extends Answers {
   analyticsId?: unknown;
 }
 
-/** Whether the registration has reached the server. */
-export interface RegistrationState {
-  /** When the server last took it (ISO 8601). */
-  sentAt?: string;
-  /** A change or the first send is still waiting for the server. */
-  owed: boolean;
-  /** A registration arrived at least once. */
-  registered: boolean;
-}
+export type { RegistrationState };
 
 /** Everything the app keeps on this phone, each part read from where it is kept. */
 export interface PhoneData {
@@ -44,27 +35,19 @@ export interface PhoneData {
   reminder: ReminderSetting;
 }
 
-const ANSWER_KEYS: readonly (readonly [keyof HeldAnswers, StorageKey])[] = [
-  ['ageRange', StorageKey.AppUserAgeKey],
-  ['gender', StorageKey.AppUserGenderKey],
-  ['height', StorageKey.AppUserHeightKey],
-  ['weight', StorageKey.AppUserWeightKey],
-  ['sleepApneaSeverity', StorageKey.AppUserApneaKey],
-  ['email', StorageKey.AppUserEmailKey],
-  ['marketingOptIn', StorageKey.AppMarketingOptIn],
-  ['analyticsId', StorageKey.AnalyticsId],
-];
-
 /**
- * Reads for the person's data screen. The night log and the reminder come
- * from their service, checked as the first-nights screen checks them; the
- * answers, the note and the ticks are read as their screens keep them. Any
- * part that cannot be read shows as not there, never as an error.
+ * Reads for the person's data screen, each part from its owner: the answers and
+ * the registration from the registration client, the analytics code from the
+ * installation, the night log and the reminder from their service; the note and
+ * the ticks as their own screens keep them. Any part that cannot be read shows
+ * as not there, never as an error.
  */
 @Injectable({ providedIn: 'root' })
 export class HeldData {
   private readonly storage = inject(KeyValueStore);
   private readonly nightLog = inject(NightLogService);
+  private readonly webUser = inject(WebUserService);
+  private readonly installation = inject(InstallationService);
   private readonly dataFinder = inject(DataFinder);
 
   async read(): Promise<PhoneData> {
@@ -94,20 +77,15 @@ export class HeldData {
   }
 
   async answers(): Promise<HeldAnswers> {
-    const values = await Promise.all(ANSWER_KEYS.map(([, key]) => this.value(key)));
-    return Object.fromEntries(ANSWER_KEYS.map(([member], i) => [member, values[i]]));
+    const [answers, analyticsId] = await Promise.all([
+      this.webUser.heldAnswers(),
+      this.installation.analyticsId(),
+    ]);
+    return { ...answers, analyticsId };
   }
 
-  async registration(): Promise<RegistrationState> {
-    const [sentAt, failed] = await Promise.all([
-      this.value(StorageKey.AppRegistrationSentAt),
-      this.value(StorageKey.AppFailedServiceCall),
-    ]);
-    return {
-      ...(typeof sentAt === 'string' ? { sentAt } : {}),
-      owed: failed === true,
-      registered: failed === false || typeof sentAt === 'string',
-    };
+  registration(): Promise<RegistrationState> {
+    return this.webUser.registrationState();
   }
 
   /** The checklist's item names, for a copy that says what each tick was; undefined when the file cannot be read. */

@@ -54,7 +54,10 @@ const CHECKLIST = JSON.stringify({
 describe('YourDataPage', () => {
   let store: FakeStore;
   let client: FakeAnalyticsClient;
-  let webUser: { register: ReturnType<typeof vi.fn>; serverRecord: ReturnType<typeof vi.fn> };
+  let webUser: {
+    register: ReturnType<typeof vi.fn>;
+    serverRecord: ReturnType<typeof vi.fn>;
+  } & Pick<WebUserService, 'heldAnswers' | 'registrationState' | 'storeMarketingChoice'>;
   let deletion: {
     isOwed: () => Promise<boolean>;
     request: ReturnType<typeof vi.fn>;
@@ -72,9 +75,14 @@ describe('YourDataPage', () => {
   ) {
     store = new FakeStore(seed);
     client = new FakeAnalyticsClient();
+    // what the phone holds is read and stored by the real registration client, over the fake store
+    const owner = () => TestBed.runInInjectionContext(() => new WebUserService());
     webUser = {
       register: vi.fn().mockResolvedValue(true),
       serverRecord: vi.fn().mockResolvedValue(null),
+      heldAnswers: () => owner().heldAnswers(),
+      registrationState: () => owner().registrationState(),
+      storeMarketingChoice: (optIn: boolean) => owner().storeMarketingChoice(optIn),
     };
     deletion = {
       isOwed: async () => store.data.get(StorageKey.AppDeletionOwed) === true,

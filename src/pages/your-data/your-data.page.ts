@@ -23,12 +23,10 @@ import { loadScreen } from '../../app/screen-loading';
 import { settings } from '../../environments/settings';
 import { PlatformService } from '../../platform/app-events';
 import { EmailComposer } from '../../platform/email-composer';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { ModalController } from '../../platform/modal-controller';
 import { AnalyticsEvent } from '../../services/analytics-events';
 import { AnalyticsService } from '../../services/analytics.service';
 import { DataDeletionService, type ErasureReport } from '../../services/data-deletion.service';
-import { StorageKey } from '../../services/storage-keys';
 import { WebUserService } from '../../services/web-user.service';
 import { BasePage } from '../base-page';
 import { COPY_FILE_NAME, COPY_SUBJECT, makeCopy } from './data-copy';
@@ -74,7 +72,6 @@ interface DeletedView extends ErasureReport {
   styleUrls: ['../legal-document/legal-page.scss', './your-data.page.scss'],
 })
 export class YourDataPage extends BasePage implements OnInit {
-  private readonly storage = inject(KeyValueStore);
   private readonly held = inject(HeldData);
   private readonly webUser = inject(WebUserService);
   private readonly deletion = inject(DataDeletionService);
@@ -230,9 +227,7 @@ export class YourDataPage extends BasePage implements OnInit {
 
   private async saveMarketing(checked: boolean): Promise<void> {
     try {
-      // Owed first: should the app stop before the answer, the next start sends the choice.
-      await this.storage.set(StorageKey.AppFailedServiceCall, true);
-      await this.storage.set(StorageKey.AppMarketingOptIn, checked);
+      await this.webUser.storeMarketingChoice(checked);
     } catch (error) {
       console.error('Saving the marketing choice failed: ', error);
       this.optIn.set(!checked);
