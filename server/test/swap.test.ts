@@ -140,13 +140,16 @@ describe('an older copy put over the live database', () => {
       expect(later.acknowledged.filter((id) => !ids.has(id))).toEqual([]);
       expect(before.acknowledged.filter((id) => !ids.has(id))).toEqual([]);
 
-      // What the first server held is kept, named, and told once.
+      // What the first server held is kept, named, and told once. After kill -9 the log
+      // beside the copy is moved aside when the copy fails its check with it; one with
+      // which the copy passes cannot be told from the copy's own, and is joined.
       const kept = fs.readdirSync(temp.dir).filter((name) => name.includes('.orphaned-'));
-      expect(kept.some((name) => /^r\.sqlite-wal\.orphaned-/.test(name))).toBe(true);
+      const logKept = kept.some((name) => /^r\.sqlite-wal\.orphaned-/.test(name));
+      if (stop === 'SIGTERM') expect(logKept).toBe(true);
       const told = [first, second]
         .flatMap((server) => server.output().split('\n'))
         .filter((line) => line.includes('moved aside'));
-      expect(told).toHaveLength(1);
+      expect(told).toHaveLength(logKept ? 1 : 0);
       if (move) {
         // The records the replaced file held, all of them, in a copy of their own.
         const rescue = kept.find(
