@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { installPagePixels } from './page-pixels';
 
 const DONE = {
   WelcomeAnimationPlayed: true,
@@ -59,20 +60,11 @@ async function lowLetters(page: Page, color: string, letters: Glyph[]): Promise<
     scale: 'css',
     animations: 'disabled',
   });
+  await installPagePixels(page);
   return page.evaluate(
     async ({ png, letters, origin, color }) => {
-      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const channel = (v: number) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (r: number, g: number, b: number) =>
-        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const { data, width, height } = await window.restwisePixels!(png);
+      const luminance = window.restwiseLuminance!;
       const [r, g, b] = color.match(/[\d.]+/g)!.map(Number);
       const text = luminance(r, g, b);
       const low: string[] = [];

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { WCAG_TAGS } from './axe';
 import { ONBOARDED, type AppDriver, expect, test } from './fixtures';
 import { reachProblems } from './reach';
+import { installPagePixels } from './page-pixels';
 
 /**
  * Runs axe over the whole document (the page beneath a modal included, as a
@@ -161,20 +162,11 @@ async function contrastOverPicture(page: Page, selector: string): Promise<string
     });
   }
   if (!shot) return null;
+  await installPagePixels(page);
   const ratio = await page.evaluate(
     async ({ png, rects, origin, color }) => {
-      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const channel = (v: number) => {
-        const s = v / 255;
-        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      };
-      const luminance = (r: number, g: number, b: number) =>
-        0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      const { data, width, height } = await window.restwisePixels!(png);
+      const luminance = window.restwiseLuminance!;
       const [r, g, b] = color.match(/[\d.]+/g)!.map(Number);
       const text = luminance(r, g, b);
       const ratios: number[] = [];

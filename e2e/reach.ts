@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { installPagePixels } from './page-pixels';
 
 /**
  * Every control of the screen a person is looking at (the top modal, or the
@@ -407,21 +408,12 @@ async function lightAreas(page: Page, at: number): Promise<string[]> {
     mask: [page.locator('video')],
     maskColor: '#000000',
   });
+  await installPagePixels(page);
   return page.evaluate(
     async ({ png, at }) => {
-      const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d')!;
-      context.drawImage(bitmap, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      const channel = (v: number) => {
-        const c = v / 255;
-        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      const light = (i: number) =>
-        0.2126 * channel(data[i]) + 0.7152 * channel(data[i + 1]) + 0.0722 * channel(data[i + 2]) >
-        0.4;
+      const { data, width, height } = await window.restwisePixels!(png);
+      const luminance = window.restwiseLuminance!;
+      const light = (i: number) => luminance(data[i], data[i + 1], data[i + 2]) > 0.4;
       const CELL = 16;
       const cols = Math.floor(width / CELL);
       const rows = Math.floor(height / CELL);
